@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseFault } from './faults.ts'
+import { startSim, type RunningSim } from './server.ts'
+import { call, manualSleep, signIn } from './testing.ts'
+
+describe('scripted faults', () => {
+  let sim: RunningSim
+  let token: string
+  const clock = manualSleep()
+
+  beforeAll(async () => {
+    sim = await startSim({ port: 0, sleep: clock.sleep })
+  })
+  afterAll(() => sim.close())
+  beforeEach(async () => {
+    sim.state.reset()
+    clock.waits.length = 0
+    token = (await signIn(sim)).accessToken
+  })
+
+  const fault = (body: Record<string, unknown>) => call(sim, 'POST', '/__sim/fault', { body })
+  const quvo = () => call(sim, 'GET', '/v1/quvo', { token })
+
+  it('answers a matching request with the status and envelope asked for', async () => {
+    await fault({ path: '/v1/quvo', status: 503, code: 7, message: 'maintenance' })
+    const r = await quvo()
+    expect(r.status).toBe(503)
+    expect(r.body).toEqual({ code: 7, message: 'maintenance', msg: '', details: null, payload: null })
+  })
+
+  it('gives a fault status precedence over the bearer check', async () => {
+    await fault({ path: '/v1/quvo', status: 500 })
+    expect((await call(sim, 'GET', '/v1/quvo')).status).toBe(500)
+  })
+
+  it.each([
+    ['an exact path', '/v1/quvo', '/v1/quvo', 500],
+    ['an exact path, not its children', '/v1', '/v1/quvo', 200],
+    ['a prefix', '/v1/*', '/v1/quvo', 500],
+    ['a prefix, not a neighbour', '/v1/q/*', '/v1/quvo', 200],
+  ])('matches %s', async (_n, path, requested, expected) => {
+    await fault({ path, status: 500 })
+    expect((await call(sim, 'GET', requested, { token })).status).toBe(expected)
+  })
+
+  it('matches the method when one is given, in any case', async () => {
+    await fault({ path: '/v1/quvo', method: 'post', status: 500 })
+    expect((await quvo()).status).toBe(200)
+    expect((await call(sim, 'POST', '/v1/quvo', { token })).status).toBe(500)
+  })
+
+  it('wears off after the given number of matches', async () => {
+    await fault({ path: '/v1/quvo', status: 502, times: 2 })
+    const statuses = [(await quvo()).status, (await quvo()).status, (await quvo()).status]
+    expect(statuses).toEqual([502, 502, 200])
+    expect(sim.state.faults.list()).toEqual([])
+  })
+
+  it('lets the newest matching fault win', async () => {
+    await fault({ path: '/v1/*', status: 500 })
+    await fault({ path: '/v1/quvo', status: 418, times: 1 })
+    expect([(await quvo()).status, (await quvo()).status]).toEqual([418, 500])
+  })
+
+  it('holds a delayed request until the delay is over, then handles it normally', async () => {
+    await fault({ path: '/v1/quvo', delayMs: 3000 })
+    let settled = false
+    const pending = quvo().finally(() => {
+      settled = true
+    })
+    await vi.waitFor(() => expect(clock.waits).toEqual([3000]))
+    expect(settled).toBe(false)
+    clock.releaseAll()
+    const r = await pending
+    expect(r.status).toBe(200)
+    expect(r.body.code).toBe(0)
+  })
+
+  it('answers a delayed fault with its status after the delay', async () => {
+    await fault({ path: '/v1/quvo', delayMs: 500, status: 504 })
+    const pending = quvo()
+    await vi.waitFor(() => expect(clock.waits).toEqual([500]))
+    clock.releaseAll()
+    expect((await pending).status).toBe(504)
+  })
+
+  it('drops the connection without an answer, and the service goes on answering', async () => {
+    await fault({ path: '/v1/quvo', transport: 'drop', times: 1 })
+    await expect(quvo()).rejects.toThrow()
+    expect((await quvo()).status).toBe(200)
+  })
+
+  it('never faults the scenario controls, so a fault can always be removed', async () => {
+    await fault({ path: '/*', status: 500 })
+    await fault({ path: '/v1/quvo', status: 503 })
+    expect((await quvo()).status).toBe(503)
+    const removed = await call<{ removed: number }>(sim, 'DELETE', '/__sim/fault', { body: { path: '/v1/quvo' } })
+    expect(removed.body.payload.removed).toBe(1)
+    expect((await quvo()).status).toBe(500)
+    await call(sim, 'DELETE', '/__sim/fault')
+    expect((await quvo()).status).toBe(200)
+  })
+
+  it('rejects an unusable fault with 400', async () => {
+    const r = await fault({ path: 'v1/quvo', status: 500 })
+    expect(r.status).toBe(400)
+    expect(r.body.message).toContain('path')
+  })
+
+  it('is cleared by reset', async () => {
+    await fault({ path: '/v1/quvo', status: 500 })
+    await call(sim, 'POST', '/__sim/reset')
+    token = (await signIn(sim)).accessToken
+    expect((await quvo()).status).toBe(200)
+  })
+})
+
+describe('parseFault', () => {
+  it.each([
+    [{ status: 500 }, 'path'],
+    [{ path: '/x' }, 'needs'],
+    [{ path: '/x', status: 99 }, 'status'],
+    [{ path: '/x', status: 500.5 }, 'status'],
+    [{ path: '/x', status: '500' }, 'status'],
+    [{ path: '/x', delayMs: -1 }, 'delayMs'],
+    [{ path: '/x', delayMs: 24 * 3600 * 1000 }, 'delayMs'],
+    [{ path: '/x', transport: 'reset' }, 'transport'],
+    [{ path: '/x', status: 500, times: 0 }, 'times'],
+    [{ path: '/x', status: 500, code: 'x' }, 'code'],
+  ])('refuses %j', (input, problem) => {
+    const r = parseFault(input)
+    expect(typeof r).toBe('string')
+    expect(r).toContain(problem)
+  })
+
+  it('normalises the method', () => {
+    expect(parseFault({ path: '/x', method: 'delete', transport: 'drop' })).toEqual({
+      path: '/x',
+      method: 'DELETE',
+      transport: 'drop',
+    })
+  })
+})

@@ -1,0 +1,60 @@
+import { FaultTable } from './faults.ts'
+import type { Account, Project, SimData } from './model.ts'
+import type { DemoAccount, Seed } from './seed.ts'
+import { TokenStore } from './tokens.ts'
+
+export interface SimStateOptions {
+  now: () => number
+  accessTtlMs: number
+  refreshTtlMs: number
+}
+
+/** The service's whole memory: seeded data, sessions and the scenario a test has set up. */
+export class SimState {
+  data: SimData
+  readonly tokens: TokenStore
+  readonly faults = new FaultTable()
+  /** How many of the next renewals are refused. */
+  renewalRefusals = 0
+  readonly now: () => number
+  private readonly resetListeners: Array<() => void> = []
+
+  constructor(
+    private readonly seed: Seed,
+    opts: SimStateOptions,
+  ) {
+    this.now = opts.now
+    this.tokens = new TokenStore(opts)
+    this.data = structuredClone(seed.data)
+  }
+
+  get demoAccounts(): readonly DemoAccount[] {
+    return this.seed.demoAccounts
+  }
+
+  /** Back to the seed: data, sessions, faults and refusals. Listeners drop what they hold
+   *  (open sockets, caches) because the tokens behind it are gone. */
+  reset(): void {
+    this.data = structuredClone(this.seed.data)
+    this.tokens.clear()
+    this.faults.remove()
+    this.renewalRefusals = 0
+    for (const fn of this.resetListeners) fn()
+  }
+
+  onReset(fn: () => void): void {
+    this.resetListeners.push(fn)
+  }
+
+  accountById(id: string): Account | undefined {
+    return this.data.accounts.find((a) => a.id === id)
+  }
+
+  accountByUsername(username: string): Account | undefined {
+    return this.data.accounts.find((a) => a.username === username)
+  }
+
+  projectsOf(account: Account): Project[] {
+    return account.projectIds.flatMap((id) => this.data.projects.filter((p) => p.id === id))
+  }
+}

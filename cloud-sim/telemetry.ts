@@ -1,0 +1,121 @@
+import type { WebSocket } from 'ws'
+import { asRecord, optNumber, optString } from './body.ts'
+
+/** One subscription of a socket: a device and the keys asked for under a client-chosen id. */
+interface Subscription {
+  deviceId: string
+  keys: Set<string>
+}
+
+interface Client {
+  readonly accountId: string
+  readonly ws: WebSocket
+  /** By `cmdId` and scope: a device's latest-value and attribute subscriptions share one id. */
+  readonly subs: Map<string, Subscription & { cmdId: number }>
+}
+
+export interface SocketInfo {
+  accountId: string
+  subscriptions: number
+}
+
+const SUB_LISTS = { tsSubCmds: 'LATEST_TELEMETRY', attrSubCmds: 'SERVER_SCOPE' } as const
+
+/** The registry of telemetry sockets and the subscriptions they sent. */
+export class TelemetryHub {
+  private readonly clients = new Set<Client>()
+
+  constructor(private readonly now: () => number) {}
+
+  add(ws: WebSocket, accountId: string): void {
+    const client: Client = { accountId, ws, subs: new Map() }
+    this.clients.add(client)
+    ws.on('message', (raw, isBinary) => {
+      if (!isBinary) this.receive(client, raw.toString())
+    })
+    ws.on('close', () => this.clients.delete(client))
+    ws.on('error', () => this.clients.delete(client))
+  }
+
+  get size(): number {
+    return this.clients.size
+  }
+
+  sockets(): SocketInfo[] {
+    return [...this.clients].map((c) => ({ accountId: c.accountId, subscriptions: c.subs.size }))
+  }
+
+  /** Sends one JSON message to every socket that `accept`s it, or to all of them. */
+  push(message: unknown, accept: (accountId: string) => boolean = () => true): number {
+    const text = JSON.stringify(message)
+    let sent = 0
+    for (const c of this.clients) {
+      if (c.ws.readyState === c.ws.OPEN && accept(c.accountId)) {
+        c.ws.send(text)
+        sent++
+      }
+    }
+    return sent
+  }
+
+  /** Sends new values of a device to each socket that subscribed one of their keys, in the
+   *  update form {subscriptionId, data: {key: [[ts, value]]}}; values travel as given. Returns
+   *  the number of messages sent. */
+  publish(deviceId: string, values: Record<string, unknown>, ts: number = this.now()): number {
+    let sent = 0
+    for (const c of this.clients) {
+      if (c.ws.readyState !== c.ws.OPEN) continue
+      const byCmd = new Map<number, Record<string, Array<[number, unknown]>>>()
+      for (const sub of c.subs.values()) {
+        if (sub.deviceId !== deviceId) continue
+        const data = byCmd.get(sub.cmdId) ?? {}
+        for (const [key, value] of Object.entries(values)) {
+          if (sub.keys.has(key)) data[key] = [[ts, value]]
+        }
+        byCmd.set(sub.cmdId, data)
+      }
+      for (const [cmdId, data] of byCmd) {
+        if (Object.keys(data).length === 0) continue
+        c.ws.send(JSON.stringify({ subscriptionId: cmdId, errorCode: 0, errorMsg: null, data }))
+        sent++
+      }
+    }
+    return sent
+  }
+
+  /** Cuts every socket as a network failure would: no close handshake. */
+  dropAll(): number {
+    const count = this.clients.size
+    for (const c of this.clients) c.ws.terminate()
+    this.clients.clear()
+    return count
+  }
+
+  private receive(client: Client, text: string): void {
+    let msg: unknown
+    try {
+      msg = JSON.parse(text)
+    } catch {
+      return
+    }
+    const rec = asRecord(msg)
+    for (const [list, scope] of Object.entries(SUB_LISTS)) {
+      const cmds = rec[list]
+      if (!Array.isArray(cmds)) continue
+      for (const raw of cmds) {
+        const cmd = asRecord(raw)
+        const cmdId = optNumber(cmd, 'cmdId')
+        if (cmdId === undefined || !Number.isInteger(cmdId)) continue
+        const key = `${cmdId}/${scope}`
+        if (cmd.unsubscribe === true) {
+          client.subs.delete(key)
+          continue
+        }
+        const deviceId = optString(cmd, 'entityId')
+        if (!deviceId) continue
+        const keys = (optString(cmd, 'keys') ?? '').split(',').map((k) => k.trim()).filter((k) => k !== '')
+        client.subs.set(key, { cmdId, deviceId, keys: new Set(keys) })
+      }
+    }
+  }
+}

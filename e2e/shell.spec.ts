@@ -1,0 +1,189 @@
+import { test, expect } from './fixtures'
+import { layerOf, nav, openApp, routes, visibleLayer } from './app'
+
+const TABS = ['pages/monitor/index', 'pages/intelligent/index', 'pages/equipment/index', 'pages/energy/index', 'pages/personal/index']
+const A = '/SubPackages/monitor/selectSpace'
+const B = '/SubPackages/monitor/selectType'
+
+test.describe('tab bar', () => {
+  test('a fresh start opens the monitor tab with five tabs in order and the given colours', async ({ page }) => {
+    await openApp(page)
+    expect(await routes(page)).toEqual(['pages/monitor/index'])
+    await expect(page).toHaveURL(/#\/pages\/monitor\/index$/)
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveText(['监控', '智能', '设备', '能耗', '我的'])
+    await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(0, 169, 255)')
+    await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(18, 25, 40)')
+    await expect(page.getByRole('tablist')).toHaveCSS('height', '44px')
+    for (const img of await page.locator('.tab-bar__icon').all()) {
+      expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    }
+  })
+
+  test('reads in English when the runtime is English', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ locale: 'en-US', baseURL })
+    const page = await context.newPage()
+    await openApp(page)
+    await expect(page.getByRole('tab')).toHaveText(['Monitor', 'Smart', 'Device', 'Energy', 'My'])
+    await expect(visibleLayer(page).locator('.nav-bar__title')).toHaveText('Monitor')
+    await context.close()
+  })
+
+  test('tapping a tab switches to it, closes non-tab pages, and a tab keeps its scroll position', async ({ page }) => {
+    await openApp(page)
+    const body = layerOf(page, TABS[0]).locator('.page-layer__body')
+    await body.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      el.firstElementChild?.appendChild(tall)
+      el.scrollTop = 700
+    })
+    await nav(page, 'navigateTo', A)
+    await page.getByRole('tab', { name: '设备' }).tap()
+    expect(await routes(page)).toEqual([TABS[2]])
+    await expect(layerOf(page, A.slice(1))).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '设备' })).toHaveCSS('color', 'rgb(0, 169, 255)')
+    await page.getByRole('tab', { name: '监控' }).tap()
+    await expect(visibleLayer(page)).toHaveAttribute('data-route', TABS[0])
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(700)
+  })
+})
+
+test.describe('page stack', () => {
+  test('a covered page stays alive; back reveals it with a show; back by 2 returns to the tab', async ({ page }) => {
+    await openApp(page)
+    await nav(page, 'navigateTo', A)
+    const a = layerOf(page, A.slice(1))
+    await a.evaluate((el) => ((el as HTMLElement & { counter?: number }).counter = 41))
+    await a.evaluate((el) => ((el as HTMLElement & { counter?: number }).counter! += 1))
+    await nav(page, 'navigateTo', B)
+    await expect(a).toHaveCSS('visibility', 'hidden')
+    await expect(visibleLayer(page)).toHaveAttribute('data-route', B.slice(1))
+    await page.evaluate(() => window.__quvo!.log.splice(0))
+
+    await page.evaluate(() => window.__quvo!.nav.navigateBack())
+    await expect(a).toHaveCSS('visibility', 'visible')
+    expect(await a.evaluate((el) => (el as HTMLElement & { counter?: number }).counter)).toBe(42)
+    const log = await page.evaluate(() => window.__quvo!.log.splice(0).map((l) => l.replace(/#\d+/, '')))
+    expect(log).toEqual([`${B.slice(1)}:unload`, `${A.slice(1)}:show`])
+
+    await nav(page, 'navigateTo', B)
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 2 }))
+    expect(await routes(page)).toEqual([TABS[0]])
+    await expect(visibleLayer(page)).toHaveAttribute('data-route', TABS[0])
+  })
+
+  test('restart at a page leaves only that page', async ({ page }) => {
+    await openApp(page)
+    await nav(page, 'switchTab', `/${TABS[1]}`)
+    await nav(page, 'navigateTo', A)
+    await nav(page, 'reLaunch', '/SubPackages/login/app/login')
+    expect(await routes(page)).toEqual(['SubPackages/login/app/login'])
+    await expect(page.locator('section.page-layer')).toHaveCount(1)
+    await expect(page.getByRole('tablist')).toHaveCount(0)
+  })
+
+  test('the browser back button and the bar back control are the system back action', async ({ page }) => {
+    await openApp(page)
+    await nav(page, 'navigateTo', A)
+    await nav(page, 'navigateTo', B)
+    await expect(page).toHaveURL(/#\/SubPackages\/monitor\/selectType$/)
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual([TABS[0], A.slice(1)])
+    await expect(page).toHaveURL(/#\/SubPackages\/monitor\/selectSpace$/)
+    await visibleLayer(page).locator('.nav-bar__back').tap()
+    await expect.poll(() => routes(page)).toEqual([TABS[0]])
+    await expect(visibleLayer(page).locator('.nav-bar__back')).toHaveCount(0)
+  })
+
+  test('a reload is a fresh start at the entry page', async ({ page }) => {
+    await openApp(page)
+    await nav(page, 'navigateTo', `${A}?name=%E7%81%AF`)
+    await expect(page).toHaveURL(/selectSpace\?name=%E7%81%AF$/)
+    await page.reload()
+    await page.waitForFunction(() => (window.__quvo?.routes().length ?? 0) > 0)
+    expect(await routes(page)).toEqual([TABS[0]])
+  })
+})
+
+test.describe('window settings', () => {
+  test('the bar title follows the route table; the smart tab has no bar; only the scene list pulls down', async ({ page }) => {
+    await openApp(page)
+    const title = () => visibleLayer(page).locator('.nav-bar__title')
+    await nav(page, 'navigateTo', A)
+    await expect(title()).toHaveText('选择空间')
+    await nav(page, 'navigateTo', '/SubPackages/monitor/control')
+    await expect(title()).toHaveText('')
+    await nav(page, 'navigateTo', '/SubPackages/intelligent/cat1Calendar/selectDevice')
+    await expect(title()).toHaveText('Quvo云')
+    await nav(page, 'navigateTo', '/SubPackages/monitor/controlScene')
+    await expect(title()).toHaveText('场景')
+    await expect(visibleLayer(page).locator('.van-pull-refresh')).toHaveCount(1)
+    await expect(page.locator('.van-pull-refresh')).toHaveCount(1)
+    await nav(page, 'switchTab', `/${TABS[1]}`)
+    await expect(visibleLayer(page).locator('.nav-bar')).toHaveCount(0)
+    await expect(page.locator('.van-pull-refresh')).toHaveCount(0)
+  })
+})
+
+test.describe('feedback and storage', () => {
+  test('a toast shows for its duration; the loading mask blocks taps; a modal answers confirm or cancel', async ({ page }) => {
+    await openApp(page)
+    const closed = page.evaluate(() => window.__quvo!.feedback.showToast({ title: '<b>x</b> done', duration: 800 }).then(() => 'closed'))
+    await expect(page.getByText('<b>x</b> done')).toBeVisible()
+    expect(await closed).toBe('closed')
+    await expect(page.getByText('<b>x</b> done')).toBeHidden()
+
+    await page.evaluate(() => window.__quvo!.feedback.showLoading({ title: 'wait', mask: true }))
+    await expect(page.getByRole('tab', { name: '智能' })).toBeVisible()
+    await page.getByRole('tab', { name: '智能' }).tap({ force: true })
+    expect(await routes(page)).toEqual([TABS[0]])
+    await page.evaluate(() => window.__quvo!.feedback.hideLoading())
+
+    for (const [button, expected] of [
+      ['.van-dialog__confirm', { confirm: true, cancel: false }],
+      ['.van-dialog__cancel', { confirm: false, cancel: true }],
+    ] as const) {
+      const answer = page.evaluate(() => window.__quvo!.feedback.showModal({ title: 'T', content: 'C' }))
+      await page.locator(button).tap()
+      expect(await answer).toEqual(expected)
+    }
+  })
+
+  test('storage survives a reload and an absent key reads as empty text', async ({ page }) => {
+    await openApp(page)
+    await page.evaluate(() => window.__quvo!.storage.setStorageSync('projectId', { id: 'p1', n: 2 }))
+    await page.reload()
+    await page.waitForFunction(() => !!window.__quvo)
+    expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('projectId'))).toEqual({ id: 'p1', n: 2 })
+    expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('nothing-here'))).toBe('')
+  })
+
+  test('the web-view host takes messages only from its own page', async ({ page }) => {
+    await openApp(page)
+    await page.evaluate(() => {
+      const w = window as Window & { __got?: unknown[] }
+      w.__got = []
+      const container = document.createElement('div')
+      document.body.appendChild(container)
+      window.__quvo!.createWebViewHost({
+        container,
+        src: '/hybrid/html/probe.html',
+        allow: [],
+        onMessage: (m: unknown) => w.__got!.push(m),
+      })
+      const other = document.createElement('iframe')
+      other.name = 'other'
+      document.body.appendChild(other)
+    })
+    const hosted = page.frames().find((f) => f.url().includes('/hybrid/html/probe.html'))
+    await expect.poll(() => page.frames().some((f) => f.url().includes('probe.html'))).toBe(true)
+    const frame = hosted ?? page.frames().find((f) => f.url().includes('probe.html'))!
+    const post = (target: 'parent' | 'self', type: string) =>
+      `(window.${target === 'parent' ? 'parent' : 'top'}).postMessage({ channel: 'quvo-bridge', kind: 'message', type: '${type}', data: 1 }, location.origin)`
+    await frame.evaluate(post('parent', 'fromHosted'))
+    await page.frame('other')!.evaluate(post('parent', 'fromOther'))
+    await page.evaluate(post('self', 'fromApp'))
+    await expect.poll(() => page.evaluate(() => (window as Window & { __got?: { type: string }[] }).__got!.map((m) => m.type))).toEqual(['fromHosted'])
+  })
+})

@@ -1,0 +1,20 @@
+import type { Component } from 'vue'
+import EmptyPage from '@/components/EmptyPage.vue'
+
+/** Each route's page lives at the path of its route: "pages/monitor/index" is pages/monitor/index.vue. */
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../SubPackages/**/*.vue', '!../**/components/**'])
+// Some routes are themselves named ".../components/...": pick those up explicitly.
+const componentRoutes = import.meta.glob<{ default: Component }>('../SubPackages/intelligent/components/{actions,selectDevice}.vue')
+
+export async function loadPage(route: string): Promise<Component> {
+  const key = `../${route}.vue`
+  const load = modules[key] ?? componentRoutes[key]
+  if (!load) return EmptyPage
+  return (await load()).default
+}
+
+/** Routes that still open the empty stand-in page. */
+export function isBuilt(route: string): boolean {
+  const key = `../${route}.vue`
+  return key in modules || key in componentRoutes
+}

@@ -1,0 +1,110 @@
+/**
+ * Toast and loading mask. The kit shows one of them at a time, so a new toast or loading mask
+ * takes the place of the one shown, whose promise then resolves.
+ */
+import { closeToast, showLoadingToast, showToast as kitToast, type ToastOptions } from 'vant'
+import 'vant/es/toast/style'
+
+export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
+
+export interface ToastOptionsIn {
+  /** Shown as text, never as markup. */
+  title: string
+  /** Default "success", as on the phone runtime; "none" for text only. */
+  icon?: ToastIcon
+  /** Milliseconds; default 1500. */
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  /** Blocks taps on the page while the toast shows. */
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** Blocks taps on the page while the mask shows. */
+  mask?: boolean
+}
+
+const DEFAULT_DURATION = 1500
+
+const TYPE: Record<ToastIcon, NonNullable<ToastOptions['type']>> = {
+  success: 'success',
+  error: 'fail',
+  fail: 'fail',
+  loading: 'loading',
+  none: 'text',
+}
+
+const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
+
+interface Shown {
+  kind: 'toast' | 'loading'
+  timer?: ReturnType<typeof setTimeout>
+  done: () => void
+}
+
+let shown: Shown | undefined
+
+/** Forgets what is shown and settles its promise; the caller closes or replaces the kit's view. */
+function settle(): void {
+  const s = shown
+  shown = undefined
+  if (!s) return
+  clearTimeout(s.timer)
+  s.done()
+}
+
+/** Shows a toast; resolves when it closes by its time, by `hideToast`, or by a newer toast or
+ *  loading mask taking its place. */
+export function showToast(opts: ToastOptionsIn): Promise<void> {
+  settle()
+  const duration =
+    typeof opts.duration === 'number' && Number.isFinite(opts.duration) && opts.duration > 0
+      ? opts.duration
+      : DEFAULT_DURATION
+  return new Promise<void>((resolve) => {
+    const entry: Shown = { kind: 'toast', done: resolve }
+    shown = entry
+    kitToast({
+      type: TYPE[opts.icon ?? 'success'] ?? 'success',
+      message: String(opts.title ?? ''),
+      position: POSITION[opts.position ?? 'center'] ?? 'middle',
+      forbidClick: opts.mask === true,
+      // The kit's own timer is off: this module keeps time so that the promise and the view end
+      // together.
+      duration: 0,
+      wordBreak: 'break-word',
+    })
+    entry.timer = setTimeout(() => {
+      if (shown !== entry) return
+      closeToast()
+      settle()
+    }, duration)
+  })
+}
+
+/** Closes the toast (not a loading mask). */
+export function hideToast(): void {
+  if (shown?.kind !== 'toast') return
+  closeToast()
+  settle()
+}
+
+/** Shows a loading mask until `hideLoading`, or until a toast takes its place. */
+export function showLoading(opts: LoadingOptions = {}): void {
+  settle()
+  shown = { kind: 'loading', done: () => {} }
+  showLoadingToast({
+    message: String(opts.title ?? ''),
+    forbidClick: opts.mask === true,
+    duration: 0,
+    wordBreak: 'break-word',
+  })
+}
+
+/** Closes the loading mask; a toast that has taken its place stays. */
+export function hideLoading(): void {
+  if (shown?.kind !== 'loading') return
+  closeToast()
+  settle()
+}

@@ -1,0 +1,40 @@
+import * as runtime from './pages/runtime'
+import { hookTap } from './pages/page'
+import * as feedback from './feedback'
+import * as storage from './storage'
+import { createWebViewHost } from './webview/host'
+
+export interface TestHandle {
+  nav: Pick<typeof runtime, 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'systemBack'>
+  routes: () => { route: string; options: Record<string, string> }[]
+  /** Every lifecycle hook as it fired: "route#id:hook". */
+  log: string[]
+  feedback: typeof feedback
+  storage: typeof storage
+  createWebViewHost: typeof createWebViewHost
+}
+
+declare global {
+  interface Window {
+    /** Set by browser tests before the app starts. */
+    __QUVO_TEST__?: boolean
+    __quvo?: TestHandle
+  }
+}
+
+/** Browser tests drive what no built page offers yet through this handle; it exists only when a
+ *  test asked for it before the app started. */
+export function exposeTestHandle(): void {
+  if (!window.__QUVO_TEST__) return
+  const log: string[] = []
+  hookTap.fn = (page, name) => log.push(`${page.route}#${page.id}:${name}`)
+  const { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } = runtime
+  window.__quvo = {
+    nav: { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack },
+    routes: () => runtime.getCurrentPages().map(({ route, options }) => ({ route, options })),
+    log,
+    feedback,
+    storage,
+    createWebViewHost,
+  }
+}

@@ -1,0 +1,61 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readdirSync, existsSync } from 'node:fs'
+import { rpxToCalc } from './scripts/rpx.ts'
+import { DEFAULT_SIM_PORT } from './cloud-sim/config.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const simTarget = `http://127.0.0.1:${process.env.SIM_PORT ?? DEFAULT_SIM_PORT}`
+
+/** Paths the stand-in service answers; in development Vite forwards them so the app and the
+ *  service share one origin. */
+const servicePaths = ['/v1', '/api', '/__sim', '/files', '/tiles']
+
+/** Each page under hybrid/html is an entry of its own (the web-view pages). */
+function hybridInputs(): Record<string, string> {
+  const dir = `${root}hybrid/html`
+  const inputs: Record<string, string> = { main: `${root}index.html` }
+  if (existsSync(dir)) {
+    for (const f of readdirSync(dir)) {
+      if (f.endsWith('.html')) inputs[`hybrid-${f.slice(0, -5)}`] = `${dir}/${f}`
+    }
+  }
+  return inputs
+}
+
+/** Sizes are written in rpx (1/750 of the layout width); the browser has no such unit, so every
+ *  rpx length in the compiled CSS (Sass partials and mixins included) becomes a multiple of the
+ *  `--rpx` custom property set on the root. */
+const rpxPostcss = {
+  postcssPlugin: 'rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
+  },
+}
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+  ],
+  css: { postcss: { plugins: [rpxPostcss] } },
+  resolve: { alias: { '@': `${root}src` } },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      servicePaths.map((p) => [p, { target: simTarget, ws: p === '/api', changeOrigin: false }]),
+    ),
+  },
+  build: {
+    target: 'es2020',
+    rolldownOptions: { input: hybridInputs() },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts', 'cloud-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    env: { TZ: 'Asia/Shanghai' },
+  },
+})
