@@ -41,7 +41,7 @@ function hex(next: () => number, length: number): string {
   return out
 }
 
-export function deviceList(count: number): BenchDevice[] {
+function deviceList(count: number): BenchDevice[] {
   const next = random(7)
   const products = Array.from({ length: 8 }, (_, k) => `p${1700000000000 + k * 7919}`)
   const gateways = Array.from({ length: 40 }, (_, k) => `gw-${hex(next, 8)}-${k}`)

@@ -38,12 +38,15 @@ test.describe('tab bar', () => {
       el.firstElementChild?.appendChild(tall)
       el.scrollTop = 700
     })
-    await nav(page, 'navigateTo', A)
     await page.getByRole('tab', { name: '设备' }).tap()
     expect(await routes(page)).toEqual([TABS[2]])
-    await expect(layerOf(page, A.slice(1))).toHaveCount(0)
     await expect(page.getByRole('tab', { name: '设备' })).toHaveCSS('color', 'rgb(0, 169, 255)')
-    await page.getByRole('tab', { name: '监控' }).tap()
+    await expect(page.getByRole('tab', { name: '监控' })).toHaveCSS('color', 'rgb(18, 25, 40)')
+    await nav(page, 'navigateTo', A)
+    await expect(page.getByRole('tablist')).toHaveCount(0)
+    await nav(page, 'switchTab', `/${TABS[0]}`)
+    expect(await routes(page)).toEqual([TABS[0]])
+    await expect(layerOf(page, A.slice(1))).toHaveCount(0)
     await expect(visibleLayer(page)).toHaveAttribute('data-route', TABS[0])
     expect(await body.evaluate((el) => el.scrollTop)).toBe(700)
   })
@@ -180,7 +183,7 @@ test.describe('feedback and storage', () => {
     await expect.poll(() => page.frames().some((f) => f.url().includes('probe.html'))).toBe(true)
     const frame = hosted ?? page.frames().find((f) => f.url().includes('probe.html'))!
     const post = (target: 'parent' | 'self', type: string) =>
-      `(window.${target === 'parent' ? 'parent' : 'top'}).postMessage({ channel: 'quvo-bridge', kind: 'message', type: '${type}', data: 1 }, location.origin)`
+      `(window.${target === 'parent' ? 'parent' : 'top'}).postMessage({ channel: 'quvo-bridge', kind: 'message', type: '${type}', data: 1 }, '*')`
     await frame.evaluate(post('parent', 'fromHosted'))
     await page.frame('other')!.evaluate(post('parent', 'fromOther'))
     await page.evaluate(post('self', 'fromApp'))

@@ -3,7 +3,12 @@ import { test, expect } from './fixtures'
 test('the app starts without console errors', async ({ page }) => {
   const errors: string[] = []
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
+    if (msg.type() !== 'error') return
+    const url = msg.location().url
+    // Desktop Chromium asks for /favicon.ico by itself; a phone's web view never does.
+    if (new URL(url, 'http://x').pathname === '/favicon.ico') return
+    // A failed load names no address in its text; the location does.
+    errors.push(`${msg.text()} (${url})`)
   })
   page.on('pageerror', (err) => errors.push(err.message))
 

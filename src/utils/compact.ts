@@ -144,70 +144,75 @@ export function decodeNumberText(entry: string): number {
   } else if (dot < 0 || dot + 1 === (dot2 < 0 ? end : dot2)) {
     value = integerPart(entry, from, dot < 0 ? end : dot)
   } else {
-    value = fastDecimal(entry, from, dot, dot2, end)
-    if (Number.isNaN(value)) value = exactDecimal(entry, from, dot, dot2, end)
+    value = decimal(entry, from, dot, dot2, end)
   }
   return negative ? -value : value
 }
 
 /** Powers of ten that doubles hold exactly. */
 const POW10 = Array.from({ length: 23 }, (_, k) => 10 ** k)
+const ZEROS = Array.from({ length: 17 }, (_, k) => '0'.repeat(k))
 const TWO_53 = 2 ** 53
 
 /**
- * Integer part, fraction and exponent read arithmetically. When the digits form an integer below
- * 2^53 and the power of ten is at most 22, one multiplication or division of two exact doubles is
- * correctly rounded, so the result equals reading the decimal text. NaN when that does not hold.
+ * Integer part, fraction and exponent read arithmetically while every part stays below 2^53.
+ * When the digits form an integer below 2^53 and the power of ten is at most 22, one
+ * multiplication or division of two exact doubles is correctly rounded, so it equals reading the
+ * decimal text; otherwise the decimal text is built from the parts already read.
  */
-function fastDecimal(entry: string, from: number, dot: number, dot2: number, end: number): number {
+function decimal(entry: string, from: number, dot: number, dot2: number, end: number): number {
   const whole = base62(entry, from, dot)
   let reversed = base62(entry, dot + 1, dot2 < 0 ? end : dot2)
-  if (!(whole < TWO_53 && reversed < TWO_53)) return NaN
+  if (!(whole < TWO_53 && reversed < TWO_53)) return exactDecimal(entry, from, dot, dot2, end)
   let fraction = 0
   let places = 0
+  let leadingZeros = 0
+  // Digits by floor division: `%` on doubles beyond 32 bits is a slow library call.
   do {
-    fraction = fraction * 10 + (reversed % 10)
-    reversed = Math.floor(reversed / 10)
+    const rest = Math.floor(reversed / 10)
+    fraction = fraction * 10 + (reversed - rest * 10)
+    if (fraction === 0) leadingZeros++
+    reversed = rest
     places++
   } while (reversed > 0)
-  let power = -places
+  let exponent = 0
   if (dot2 >= 0) {
     let at = dot2 + 1
     const negative = entry.charCodeAt(at) === MINUS
     if (negative) at++
     let digits = base62(entry, at, end)
-    if (!(digits < TWO_53)) return NaN
-    let exponent = 0
+    if (!(digits < TWO_53)) return exactDecimal(entry, from, dot, dot2, end)
     do {
-      exponent = exponent * 10 + (digits % 10)
-      digits = Math.floor(digits / 10)
+      const rest = Math.floor(digits / 10)
+      exponent = exponent * 10 + (digits - rest * 10)
+      digits = rest
     } while (digits > 0)
-    power += negative ? -exponent : exponent
+    if (negative) exponent = -exponent
   }
-  if (places > 22) return NaN
-  const significand = whole * POW10[places] + fraction
-  if (!(significand < TWO_53)) return NaN
-  if (power === 0) return significand
-  if (power > 0) return power <= 22 ? significand * POW10[power] : NaN
-  return power >= -22 ? significand / POW10[-power] : NaN
+  if (!(fraction < TWO_53)) return exactDecimal(entry, from, dot, dot2, end)
+  const power = exponent - places
+  const significand = places <= 22 ? whole * POW10[places] + fraction : Infinity
+  if (significand < TWO_53 && power >= -22 && power <= 22) {
+    return power < 0 ? significand / POW10[-power] : significand * POW10[power]
+  }
+  const text = String(whole) + '.' + ZEROS[leadingZeros] + (fraction === 0 ? '' : String(fraction))
+  return Number(exponent === 0 ? text : text + 'e' + exponent)
 }
 
 function exactDecimal(entry: string, from: number, dot: number, dot2: number, end: number): number {
-  {
-    const whole = decimalPart(entry, from, dot)
-    const fraction = reversedDecimalPart(entry, dot + 1, dot2 < 0 ? end : dot2)
-    let exponent = ''
-    let valid = whole !== undefined && fraction !== undefined
-    if (valid && dot2 >= 0) {
-      let at = dot2 + 1
-      const sign = entry.charCodeAt(at) === MINUS ? '-' : ''
-      if (sign) at++
-      const digits = reversedDecimalPart(entry, at, end)
-      if (digits === undefined) valid = false
-      else exponent = 'e' + sign + digits
-    }
-    return valid ? Number(whole + '.' + fraction + exponent) : NaN
+  const whole = decimalPart(entry, from, dot)
+  const fraction = reversedDecimalPart(entry, dot + 1, dot2 < 0 ? end : dot2)
+  let exponent = ''
+  let valid = whole !== undefined && fraction !== undefined
+  if (valid && dot2 >= 0) {
+    let at = dot2 + 1
+    const sign = entry.charCodeAt(at) === MINUS ? '-' : ''
+    if (sign) at++
+    const digits = reversedDecimalPart(entry, at, end)
+    if (digits === undefined) valid = false
+    else exponent = 'e' + sign + digits
   }
+  return valid ? Number(whole + '.' + fraction + exponent) : NaN
 }
 
 function kindName(entry: unknown): string {

@@ -34,6 +34,16 @@ let nextId = 1
 /** Observes every hook as it fires (browser tests read the lifecycle through it). */
 export const hookTap: { fn: ((page: PageInstance, name: HookName) => void) | null } = { fn: null }
 
+/** Hooks that run for every page, after the page's own (an app-wide page mixin). */
+const globalHooks = new Map<HookName, Set<(page: PageInstance) => void>>()
+
+export function addGlobalPageHook(name: HookName, fn: (page: PageInstance) => void): () => void {
+  let set = globalHooks.get(name)
+  if (!set) globalHooks.set(name, (set = new Set()))
+  set.add(fn)
+  return () => set.delete(fn)
+}
+
 /** One open page: its route, its query as written, its hooks and its window state. */
 export class PageInstance {
   readonly id = nextId++
@@ -83,6 +93,13 @@ export class PageInstance {
         out.push((fn as (...a: Parameters<HookMap[K]>) => ReturnType<HookMap[K]>)(...args))
       } catch (err) {
         console.error(`[page ${this.route}] ${name} hook failed`, err)
+      }
+    }
+    for (const fn of [...(globalHooks.get(name) ?? [])]) {
+      try {
+        fn(this)
+      } catch (err) {
+        console.error(`[page ${this.route}] global ${name} hook failed`, err)
       }
     }
     return out

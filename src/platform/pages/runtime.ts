@@ -134,3 +134,5 @@ export function launch(): Promise<void> {
   if (!findRoute(cfg.entryPage)) throw new Error(`entry page ${cfg.entryPage} is not a route`)
   return reLaunch({ url: `/${cfg.entryPage}` })
 }
+
+export { addGlobalPageHook } from './page'
