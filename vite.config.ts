@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url'
 import { readdirSync, existsSync } from 'node:fs'
 import { rpxToCalc } from './scripts/rpx.ts'
 import { DEFAULT_SIM_PORT } from './cloud-sim/config.ts'
+import { buildEnv } from './scripts/build-env.mjs'
+
+// The sign-in public key (and any other generated build setting) reaches the app as VITE_ variables.
+Object.assign(process.env, buildEnv())
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const simTarget = `http://127.0.0.1:${process.env.SIM_PORT ?? DEFAULT_SIM_PORT}`
@@ -55,6 +59,8 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // Vant's per-component style modules import CSS, which Node cannot load on its own.
+    server: { deps: { inline: ['vant'] } },
     include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts', 'cloud-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -27,15 +27,20 @@ function key62(n: number): string {
   return out
 }
 
-/** Deterministic doubles spread over the whole range: random bit patterns. */
-function randomDoubles(count: number): number[] {
-  let state = 0x9e3779b9
-  const next = () => {
+/** A deterministic source of 32-bit numbers. */
+function xorshift(seed: number): () => number {
+  let state = seed | 0
+  return () => {
     state ^= state << 13
     state ^= state >>> 17
     state ^= state << 5
     return state >>> 0
   }
+}
+
+/** Doubles spread over the whole range: random bit patterns. */
+function randomDoubles(count: number): number[] {
+  const next = xorshift(0x9e3779b9)
   const view = new DataView(new ArrayBuffer(8))
   const out: number[] = []
   while (out.length < count) {
@@ -64,7 +69,8 @@ describe('decodeCategoryPayload', () => {
     ['n|1..7', 1],
     ['n|0.0', 0],
     ['n|-0', -0],
-    ['n|1.1.1J', 1.1e75],
+    ['n|1.1.v', 1.1e75],
+    ['n|1.1.1J', 1.1e18],
     ['n|:1', 1],
     ['n|1.:o', 1.05],
     ['n|3.1p0kpgKvd', Math.PI],
@@ -232,9 +238,57 @@ describe('decodeKey', () => {
 })
 
 describe('decodeNumberText', () => {
-  it('reads long fractions exactly where the quick arithmetic cannot', () => {
-    // 17 significant digits: beyond 2^53, so the decimal text is read instead.
-    expect(decodeNumberText('n|1x.2q3Ro1Gk')).toBe(Number('121.' + [...String(10000009040437362)].reverse().join('')))
+  /** The number form read the plain way: every part through big integers and decimal text. */
+  function reference(entry: string): number {
+    const negative = entry.startsWith('n|-')
+    const parts = entry.slice(negative ? 3 : 2).split('.')
+    const digits = (part: string): string | undefined => {
+      const text = part.startsWith(':') ? part.slice(1) : part
+      if (text === '' || [...text].some((c) => !DIGITS.includes(c))) return undefined
+      let value = BigInt(0)
+      for (const c of text) value = value * BigInt(62) + BigInt(DIGITS.indexOf(c))
+      return value.toString()
+    }
+    const reverse = (text: string) => [...text].reverse().join('')
+    let value: number
+    if (parts.length > 3) value = NaN
+    else if (parts.length === 1 || parts[1] === '') value = Number(digits(parts[0]) ?? NaN)
+    else {
+      const exponent = parts[2]
+      const sign = exponent?.startsWith('-') ? '-' : ''
+      const whole = digits(parts[0])
+      const fraction = digits(parts[1])
+      const power = exponent === undefined ? '' : digits(sign ? exponent.slice(1) : exponent)
+      value =
+        whole === undefined || fraction === undefined || power === undefined
+          ? NaN
+          : Number(`${whole}.${reverse(fraction)}${exponent === undefined ? '' : `e${sign}${reverse(power)}`}`)
+    }
+    return negative ? -value : value
+  }
+
+  it('agrees with the plain reading on generated number texts', () => {
+    const random = xorshift(12345)
+    const next = (n: number) => random() % n
+    const part = () => {
+      const length = 1 + next(10)
+      let out = next(8) === 0 ? ':' : ''
+      for (let k = 0; k < length; k++) out += DIGITS[next(62)]
+      return out
+    }
+    const texts: string[] = []
+    for (let k = 0; k < 3000; k++) {
+      const sign = next(3) === 0 ? '-' : ''
+      const shape = next(4)
+      const exponent = next(2) ? '-' : ''
+      texts.push(
+        shape === 0 ? `n|${sign}${part()}`
+        : shape === 1 ? `n|${sign}${part()}.${part()}`
+        : `n|${sign}${part()}.${part()}.${exponent}${DIGITS[next(62)]}${shape === 3 ? DIGITS[next(62)] : ''}`,
+      )
+    }
+    const differing = texts.filter((text) => !Object.is(decodeNumberText(text), reference(text)))
+    expect(differing).toEqual([])
   })
 })
 

@@ -93,6 +93,7 @@ function base62(text: string, from: number, to: number): number {
 }
 
 const BIG_62 = BigInt(62)
+const TWO_53 = 2 ** 53
 
 function exactBase62(text: string, from: number, to: number): bigint | undefined {
   if (to <= from || to - from > MAX_EXACT_DIGITS) return undefined
@@ -105,11 +106,16 @@ function exactBase62(text: string, from: number, to: number): bigint | undefined
   return value
 }
 
-/** A number part written in decimal digits; a part that begins with ":" is converted exactly. */
+/**
+ * A number part written in decimal digits. Parts beyond 2^53, and every part that begins with
+ * ":", are converted exactly; doubles would lose their low digits, and those become the leading
+ * digits once reversed.
+ */
 function decimalPart(text: string, from: number, to: number): string | undefined {
   if (text.charCodeAt(from) === COLON) return exactBase62(text, from + 1, to)?.toString()
   const value = base62(text, from, to)
-  return Number.isNaN(value) ? undefined : String(value)
+  if (value < TWO_53) return String(value)
+  return Number.isNaN(value) ? undefined : exactBase62(text, from, to)?.toString()
 }
 
 function reversedDecimalPart(text: string, from: number, to: number): string | undefined {
@@ -121,8 +127,12 @@ function reversedDecimalPart(text: string, from: number, to: number): string | u
 }
 
 function integerPart(text: string, from: number, to: number): number {
-  if (text.charCodeAt(from) !== COLON) return base62(text, from, to)
-  const exact = exactBase62(text, from + 1, to)
+  const colon = text.charCodeAt(from) === COLON
+  if (!colon) {
+    const value = base62(text, from, to)
+    if (!(value >= TWO_53)) return value
+  }
+  const exact = exactBase62(text, colon ? from + 1 : from, to)
   return exact === undefined ? NaN : Number(exact)
 }
 
@@ -152,7 +162,6 @@ export function decodeNumberText(entry: string): number {
 /** Powers of ten that doubles hold exactly. */
 const POW10 = Array.from({ length: 23 }, (_, k) => 10 ** k)
 const ZEROS = Array.from({ length: 17 }, (_, k) => '0'.repeat(k))
-const TWO_53 = 2 ** 53
 
 /**
  * Integer part, fraction and exponent read arithmetically while every part stays below 2^53.
@@ -192,7 +201,7 @@ function decimal(entry: string, from: number, dot: number, dot2: number, end: nu
   if (!(fraction < TWO_53)) return exactDecimal(entry, from, dot, dot2, end)
   const power = exponent - places
   const significand = places <= 22 ? whole * POW10[places] + fraction : Infinity
-  if (significand < TWO_53 && power >= -22 && power <= 22) {
+  if (power >= -22 && power <= 22) {
     return power < 0 ? significand / POW10[-power] : significand * POW10[power]
   }
   const text = String(whole) + '.' + ZEROS[leadingZeros] + (fraction === 0 ? '' : String(fraction))

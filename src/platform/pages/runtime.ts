@@ -1,6 +1,7 @@
 import { ref, type Component } from 'vue'
 import { findRoute } from '@/config/routes'
 import { getLocale, onLocaleChange } from '@/platform/system'
+import { app } from '@/platform/services'
 import { PageStack } from './stack'
 import type { PageInstance } from './page'
 import { bindHistory } from './history'
@@ -60,13 +61,8 @@ export function configureRuntime(cfg: RuntimeConfig): void {
   document.addEventListener('visibilitychange', () => stack.appVisibility(document.visibilityState === 'visible'))
 }
 
-let exitHandler: () => void = () => window.history.back()
-/** What leaving the app means on this platform (the browser build goes back past the app). */
-export function setExitHandler(fn: () => void): void {
-  exitHandler = fn
-}
 function exitApp(): void {
-  exitHandler()
+  app.quit()
 }
 
 const after = <T>(p: Promise<T>): Promise<T> =>

@@ -1,0 +1,12 @@
+/** The platform layer: the one place that touches the browser. Pages import from here. */
+export * from './pages/runtime'
+export * from './pages/lifecycle'
+export * from './storage'
+export * from './secureStorage'
+export * as events from './events'
+export * from './feedback'
+export * from './system'
+export * from './http'
+export * from './socket'
+export { createWebViewHost } from './webview/host'
+export { services } from './services'
