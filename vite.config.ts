@@ -55,6 +55,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     rolldownOptions: { input: hybridInputs() },
   },
   test: {
