@@ -201,7 +201,7 @@ function decimal(entry: string, from: number, dot: number, dot2: number, end: nu
   if (!(fraction < TWO_53)) return exactDecimal(entry, from, dot, dot2, end)
   const power = exponent - places
   const significand = places <= 22 ? whole * POW10[places] + fraction : Infinity
-  if (power >= -22 && power <= 22) {
+  if (significand < TWO_53 && power >= -22 && power <= 22) {
     return power < 0 ? significand / POW10[-power] : significand * POW10[power]
   }
   const text = String(whole) + '.' + ZEROS[leadingZeros] + (fraction === 0 ? '' : String(fraction))
@@ -256,16 +256,15 @@ class Decoder {
   }
 
   /** Index of a key, or NULL_KEY / NO_VALUE. */
-  resolveKey(key: unknown): number {
+  resolveKey(key: string | number): number {
     if (typeof key === 'number') {
       return Number.isInteger(key) && key >= 0 && key < this.count ? key : NO_VALUE
     }
-    const text = key as string
-    const k = this.readKey(text, 0)
-    return this.at === text.length ? k : NO_VALUE
+    const k = this.readKey(key, 0)
+    return this.at === key.length ? k : NO_VALUE
   }
 
-  valueOf(k: number): CompactValue | undefined {
+  lookup(k: number): CompactValue | undefined {
     if (k >= 0) return this.entry(k)
     return k === NULL_KEY ? null : undefined
   }
@@ -368,7 +367,7 @@ class Decoder {
     } else if (text.indexOf('|', from) >= 0) {
       throw new CompactDecodeError('schema', `object entry ${i} has several values but no list of field names`, i)
     } else {
-      names = [this.fieldName(this.valueOf(schemaKey), i)]
+      names = [this.fieldName(this.lookup(schemaKey), i)]
     }
     let produced = 0
     for (let field = 0; from <= end; field++) {
@@ -403,7 +402,7 @@ class Decoder {
       this.enter(k)
       for (let from = 2; from <= end; from = this.at + 1) {
         const nameKey = this.readKey(text, from)
-        names.push(nameKey === NO_VALUE ? undefined : this.fieldName(this.valueOf(nameKey), k))
+        names.push(nameKey === NO_VALUE ? undefined : this.fieldName(this.lookup(nameKey), k))
       }
       this.leave(k, 0)
     }
@@ -440,7 +439,7 @@ function valuesAndRoot(payload: unknown): [readonly unknown[], string | number] 
 export function decodeCategoryPayload(payload: unknown, limits?: CompactDecodeLimits): CompactValue {
   const [values, root] = valuesAndRoot(payload)
   const decoder = new Decoder(values, limits)
-  const value = decoder.valueOf(decoder.resolveKey(root))
+  const value = decoder.lookup(decoder.resolveKey(root))
   if (value === undefined) throw new CompactDecodeError('root', 'root key names no entry of the values list')
   return value
 }
@@ -457,5 +456,5 @@ export function decodeKey(
   limits?: CompactDecodeLimits,
 ): CompactValue | undefined {
   const decoder = new Decoder(values, limits)
-  return decoder.valueOf(decoder.resolveKey(key))
+  return decoder.lookup(decoder.resolveKey(key))
 }
