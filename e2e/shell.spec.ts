@@ -162,6 +162,17 @@ test.describe('feedback and storage', () => {
     expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('nothing-here'))).toBe('')
   })
 
+  test('secure storage keeps a secret across a reload and a cleared local storage, never in the clear', async ({ page }) => {
+    await openApp(page)
+    await page.evaluate(() => window.__quvo!.secure.secureSet('refresh', 'sekret-value'))
+    await page.evaluate(() => window.__quvo!.storage.clearStorageSync())
+    await page.reload()
+    await page.waitForFunction(() => !!window.__quvo)
+    expect(await page.evaluate(() => window.__quvo!.secure.secureGet('refresh'))).toBe('sekret-value')
+    const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(dump).not.toContain('sekret-value')
+  })
+
   test('the web-view host takes messages only from its own page', async ({ page }) => {
     await openApp(page)
     await page.evaluate(() => {

@@ -2,6 +2,7 @@ import * as runtime from './pages/runtime'
 import { hookTap } from './pages/page'
 import * as feedback from './feedback'
 import * as storage from './storage'
+import * as secure from './secureStorage'
 import { createWebViewHost } from './webview/host'
 
 export interface TestHandle {
@@ -11,6 +12,7 @@ export interface TestHandle {
   log: string[]
   feedback: typeof feedback
   storage: typeof storage
+  secure: typeof secure
   createWebViewHost: typeof createWebViewHost
 }
 
@@ -35,6 +37,7 @@ export function exposeTestHandle(): void {
     log,
     feedback,
     storage,
+    secure,
     createWebViewHost,
   }
 }
