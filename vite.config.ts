@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { readdirSync, existsSync } from 'node:fs'
+import { readdirSync, existsSync, cpSync } from 'node:fs'
+import type { Plugin } from 'vite'
 import { rpxToCalc } from './scripts/rpx.ts'
 import { DEFAULT_SIM_PORT } from './cloud-sim/config.ts'
 import { buildEnv } from './scripts/build-env.mjs'
@@ -40,9 +41,22 @@ const rpxPostcss = {
   },
 }
 
+/** The map pages load marker images by paths built at run time, so they are copied as they are. */
+function copyHybridImages(): Plugin {
+  return {
+    name: 'copy-hybrid-images',
+    apply: 'build',
+    closeBundle() {
+      const from = `${root}hybrid/html/images`
+      if (existsSync(from)) cpSync(from, `${root}dist/hybrid/html/images`, { recursive: true })
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    copyHybridImages(),
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
   ],
   css: { postcss: { plugins: [rpxPostcss] } },

@@ -1,17 +1,21 @@
 import { FaultTable } from './faults.ts'
-import type { Account, Project, SimData } from './model.ts'
+import type { Account, DomainData, Project, ServiceData } from './model.ts'
 import type { DemoAccount, Seed } from './seed.ts'
+import { domainSeed } from './seed/index.ts'
 import { TokenStore } from './tokens.ts'
 
 export interface SimStateOptions {
   now: () => number
   accessTtlMs: number
   refreshTtlMs: number
+  /** The installations behind the seed's projects; the bundled ones when absent. */
+  domain?: DomainData
 }
 
 /** The service's whole memory: seeded data, sessions and the scenario a test has set up. */
 export class SimState {
-  data: SimData
+  data: ServiceData
+  private readonly domain: DomainData
   readonly tokens: TokenStore
   readonly faults = new FaultTable()
   /** How many of the next renewals are refused. */
@@ -25,7 +29,8 @@ export class SimState {
   ) {
     this.now = opts.now
     this.tokens = new TokenStore(opts)
-    this.data = structuredClone(seed.data)
+    this.domain = opts.domain ?? domainSeed()
+    this.data = this.seeded()
   }
 
   get demoAccounts(): readonly DemoAccount[] {
@@ -35,11 +40,15 @@ export class SimState {
   /** Back to the seed: data, sessions, faults and refusals. Listeners drop what they hold
    *  (open sockets, caches) because the tokens behind it are gone. */
   reset(): void {
-    this.data = structuredClone(this.seed.data)
+    this.data = this.seeded()
     this.tokens.clear()
     this.faults.remove()
     this.renewalRefusals = 0
     for (const fn of this.resetListeners) fn()
+  }
+
+  private seeded(): ServiceData {
+    return structuredClone({ ...this.seed.data, ...this.domain })
   }
 
   onReset(fn: () => void): void {

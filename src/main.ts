@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { i18n, messages } from '@/locale'
 import { configureRuntime, launch } from '@/platform/pages/runtime'
@@ -7,6 +6,10 @@ import { ENTRY_PAGE } from '@/config/routes'
 import { LOCALE_FALLBACK, TAB_BAR, WINDOW_DEFAULTS } from '@/config/app'
 import { loadPage } from '@/config/pages'
 import { exposeTestHandle } from '@/platform/testHandle'
+import { createStore, initStores } from '@/store'
+import { installApi } from '@/app/api'
+import { installGlobalMixin } from '@/app/globalMixin'
+import { onLaunch } from '@/app/launch'
 import '@/static/styles/index.scss'
 import './shell.css'
 
@@ -19,9 +22,19 @@ configureRuntime({
   loadPage,
 })
 
+// Every module exists, its stored members restored, before the launch handler reads them.
+const store = createStore()
+initStores(store)
+
 const app = createApp(App)
-app.use(createPinia())
 app.use(i18n)
+installApi(app)
+installGlobalMixin(app)
+app.use(store)
 app.mount('#app')
 exposeTestHandle()
-void launch()
+
+// The entry page's restart is queued first, so that the launch handler's restart at the sign-in
+// page (no token) follows it and wins, as on the phone, where the handler runs before any page.
+launch().catch((err: unknown) => console.error('[launch] the entry page did not open', err))
+onLaunch()

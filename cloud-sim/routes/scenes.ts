@@ -1,0 +1,122 @@
+/**
+ * Scenes. A gateway scene (type 0) runs on its gateway, so its devices and groups must sit
+ * behind that gateway; a cloud scene (type 1) carries the fixed cloud gateway id and no gateway
+ * actions. A new scene takes the lowest free sign (`sidSign`) on its gateway. Details add each
+ * device and group entry's thing model as `function`.
+ */
+import { randomUUID } from 'node:crypto'
+import type { AuthedContext, SimApp } from '../app.ts'
+import type { JsonRecord } from '../body.ts'
+import type { SimScene } from '../model.ts'
+import { CLOUD_SCENE_GATEWAY_ID } from '../seed/ids.ts'
+import { AUTOMATION, nextSign, nextSortNo, recordIn, taskList, withFunctions } from './automation.ts'
+import { inSpace, placement } from './equipment.ts'
+import { bodyOf, param, qText, queryOf, textField } from './fields.ts'
+import { projectFor, requireWrite } from './guard.ts'
+import { refuse } from './messages.ts'
+import { paged } from './paging.ts'
+
+type SceneFields = Omit<SimScene, 'id' | 'projectId' | 'sidSign' | 'sortNo'>
+
+function sceneFields(ctx: AuthedContext, projectId: string, body: JsonRecord): SceneFields {
+  const { state, user } = ctx
+  const lang = user.lang
+  const sceneType = body.sceneType === undefined || body.sceneType === null ? 0 : body.sceneType
+  if (sceneType !== 0 && sceneType !== 1) throw refuse('invalid', lang, { field: 'sceneType' })
+  const gatewayAction = taskList(body, 'gatewayAction', lang)
+  let gatewayId = textField(body, 'gatewayId', lang)
+  if (sceneType === 1) {
+    if (gatewayAction.length > 0) throw refuse('cloudScene', lang)
+    gatewayId = CLOUD_SCENE_GATEWAY_ID
+  } else if (!state.data.gateways.some((g) => g.id === gatewayId && g.projectId === projectId)) {
+    throw refuse('invalid', lang, { field: 'gatewayId' })
+  }
+  const onGateway = (x: { gatewayId: string }) => sceneType === 1 || x.gatewayId === gatewayId
+
+  const sceneDeviceActions = taskList(body, 'sceneDeviceActions', lang).map((entry) => {
+    const device = state.data.devices.find((d) => d.id === entry.deviceId && d.projectId === projectId)
+    if (!device || !onGateway(device)) throw refuse('invalid', lang, { field: 'sceneDeviceActions' })
+    return { ...entry, deviceName: typeof entry.deviceName === 'string' ? entry.deviceName : device.name, productId: device.productId }
+  })
+  const sceneGroupActions = taskList(body, 'sceneGroupActions', lang).map((entry) => {
+    const group = state.data.groups.find((g) => g.id === entry.groupId && g.projectId === projectId)
+    if (!group || !onGateway(group)) throw refuse('invalid', lang, { field: 'sceneGroupActions' })
+    return { ...entry, groupName: typeof entry.groupName === 'string' ? entry.groupName : group.name, productId: group.productId }
+  })
+  return {
+    name: textField(body, 'name', lang, true),
+    sceneType,
+    gatewayId,
+    ...placement(ctx, projectId, textField(body, 'spaceId', lang), textField(body, 'areaId', lang)),
+    gatewayAction,
+    sceneDeviceActions,
+    sceneGroupActions,
+  }
+}
+
+export function registerSceneRoutes(sim: SimApp): void {
+  const { state } = sim
+  const base = `${AUTOMATION}/scenes/scene`
+  const scenesOf = (projectId: string) => state.data.scenes.filter((s) => s.projectId === projectId)
+
+  sim.get(base, (req, ctx) => {
+    const project = projectFor(ctx, param(req, 'projectId'))
+    const q = queryOf(req)
+    const gatewayId = qText(q, 'gatewayId')
+    const list = inSpace(state, scenesOf(project.id), qText(q, 'spaceId')).filter((s) => gatewayId === '' || s.gatewayId === gatewayId)
+    return paged(structuredClone(list), q)
+  })
+
+  sim.get(`${base}/:sceneId`, (req, ctx) => {
+    const project = projectFor(ctx, param(req, 'projectId'))
+    const scene = recordIn(ctx, state.data.scenes, project.id, param(req, 'sceneId'))
+    const lang = ctx.user.lang
+    return {
+      ...structuredClone(scene),
+      sceneDeviceActions: withFunctions(state, scene.sceneDeviceActions, lang),
+      sceneGroupActions: withFunctions(state, scene.sceneGroupActions, lang),
+    }
+  })
+
+  sim.post(base, (req, ctx) => {
+    const project = projectFor(ctx, param(req, 'projectId'))
+    requireWrite(ctx, 'scene_config')
+    const fields = sceneFields(ctx, project.id, bodyOf(req))
+    const taken = scenesOf(project.id).map((s) => ({ gatewayId: s.gatewayId, sign: s.sidSign }))
+    const scene: SimScene = {
+      id: randomUUID(),
+      projectId: project.id,
+      ...fields,
+      sidSign: nextSign(taken, fields.gatewayId),
+      sortNo: nextSortNo(state.data.scenes, project.id),
+    }
+    state.data.scenes.push(scene)
+    return structuredClone(scene)
+  })
+
+  sim.put(`${base}/:sceneId`, (req, ctx) => {
+    const project = projectFor(ctx, param(req, 'projectId'))
+    const scene = recordIn(ctx, state.data.scenes, project.id, param(req, 'sceneId'))
+    requireWrite(ctx, 'scene_config')
+    const fields = sceneFields(ctx, project.id, bodyOf(req))
+    // A scene moved to another gateway takes a sign that is free there.
+    if (fields.gatewayId !== scene.gatewayId) {
+      const taken = scenesOf(project.id).filter((s) => s.id !== scene.id).map((s) => ({ gatewayId: s.gatewayId, sign: s.sidSign }))
+      scene.sidSign = nextSign(taken, fields.gatewayId)
+    }
+    Object.assign(scene, fields)
+    return structuredClone(scene)
+  })
+
+  sim.delete(`${base}/:sceneId`, (req, ctx) => {
+    const project = projectFor(ctx, param(req, 'projectId'))
+    const scene = recordIn(ctx, state.data.scenes, project.id, param(req, 'sceneId'))
+    requireWrite(ctx, 'scene_config')
+    const d = state.data
+    const other = (e: JsonRecord) => e.sceneId !== scene.id
+    d.scenes = d.scenes.filter((s) => s.id !== scene.id)
+    for (const c of d.calendars) c.calendarSceneActions = c.calendarSceneActions.filter(other)
+    for (const l of d.linkages) l.linkageScenes = l.linkageScenes.filter(other)
+    return null
+  })
+}

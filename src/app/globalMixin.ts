@@ -1,0 +1,38 @@
+/**
+ * The page mixin: every page and component gets the status-bar height, the current project and
+ * the return route of a create-then-return flow; every page's title follows the language each
+ * time the page is shown.
+ */
+import type { App, ComponentOptions } from 'vue'
+import { addGlobalPageHook, getCurrentPages } from '@/platform/pages/runtime'
+import { useUserStore } from '@/store/modules/user'
+import { globalData } from './globalData'
+import { applyPageTitle } from './pageTitle'
+
+export const globalMixin = {
+  data: () => ({
+    /** Copied once, just before mount. */
+    statusBarHeight: 0,
+  }),
+  computed: {
+    mixins_projectID: (): string | null => useUserStore().projectId,
+    mixins_fromUrl: (): string | null => useUserStore().fromUrl,
+  },
+  beforeMount(this: { statusBarHeight: number }) {
+    this.statusBarHeight = globalData.statusBarHeight
+  },
+} satisfies ComponentOptions
+
+/** Titles are set on every show, so a page below the top gets the new language when it comes
+ *  back after a switch. */
+function titleOnShow(): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (top) applyPageTitle(top.route, top.$page)
+}
+
+/** Merges the mixin into every component and hooks the title rule into every page show. */
+export function installGlobalMixin(app: App): () => void {
+  app.mixin(globalMixin)
+  return addGlobalPageHook('show', titleOnShow)
+}

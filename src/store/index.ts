@@ -1,0 +1,35 @@
+/**
+ * The state store: one Pinia instance for the whole process, with the app's modules in their
+ * fixed order. Restarting the page stack (sign-in, sign-out) never recreates it.
+ */
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { useUserStore } from './modules/user'
+import { useConfigStore } from './modules/config'
+import { onSessionReset } from './session'
+
+export function createStore(): Pinia {
+  const pinia = createPinia()
+  // Modules are used outside components too (request layer, launch handler).
+  setActivePinia(pinia)
+  return pinia
+}
+
+/**
+ * Each entry creates one module, which restores its stored members then, and registers what an
+ * ended session must clear. Order: user, config, area, gateway, device, intelligent, control.
+ * Modules still to come are added here in that order; area and gateway register their clear
+ * with `onSessionReset`, as user does.
+ */
+const MODULES: readonly ((pinia: Pinia) => (() => void) | void)[] = [
+  (pinia) => {
+    const user = useUserStore(pinia)
+    return onSessionReset(() => user.outLogin())
+  },
+  (pinia) => void useConfigStore(pinia),
+]
+
+/** Creates every module before the launch handler runs; returns the removal of their resets. */
+export function initStores(pinia: Pinia): () => void {
+  const undo = MODULES.map((create) => create(pinia)).filter((u): u is () => void => typeof u === 'function')
+  return () => undo.forEach((u) => u())
+}

@@ -1,0 +1,10 @@
+/** The thing model: a product's function list and the encoding of its values. */
+export * from './definition'
+export * from './values'
+export * from './scale'
+export * from './defaults'
+export * from './checks'
+export * from './functions'
+export * from './telemetry'
+export * from './format'
+export * from './products'
