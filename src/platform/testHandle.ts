@@ -5,7 +5,19 @@ import * as storage from './storage'
 import * as secure from './secureStorage'
 import { createWebViewHost } from './webview/host'
 
+/** What a test may do to the app's own state, registered by start-up. */
+export interface TestAppHooks {
+  /** Switches the app language as the profile page does once the service has accepted it. */
+  setLocaleLang(lang: 'zh-Hans' | 'en'): void
+}
+
+const appHooks: Partial<TestAppHooks> = {}
+export function registerTestAppHooks(hooks: TestAppHooks): void {
+  Object.assign(appHooks, hooks)
+}
+
 export interface TestHandle {
+  app: Partial<TestAppHooks>
   nav: Pick<typeof runtime, 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'systemBack'>
   routes: () => { route: string; options: Record<string, string> }[]
   /** Every lifecycle hook as it fired: "route#id:hook". */
@@ -32,6 +44,7 @@ export function exposeTestHandle(): void {
   hookTap.fn = (page, name) => log.push(`${page.route}#${page.id}:${name}`)
   const { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } = runtime
   window.__quvo = {
+    app: appHooks,
     nav: { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack },
     routes: () => runtime.getCurrentPages().map(({ route, options }) => ({ route, options })),
     log,

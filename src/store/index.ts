@@ -5,6 +5,11 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useUserStore } from './modules/user'
 import { useConfigStore } from './modules/config'
+import { useAreaStore } from './modules/area'
+import { useGatewayStore } from './modules/gateway'
+import { useDeviceStore } from './modules/device'
+import { useIntelligentStore } from './modules/intelligent'
+import { useControlStore } from './modules/control'
 import { onSessionReset } from './session'
 
 export function createStore(): Pinia {
@@ -17,8 +22,7 @@ export function createStore(): Pinia {
 /**
  * Each entry creates one module, which restores its stored members then, and registers what an
  * ended session must clear. Order: user, config, area, gateway, device, intelligent, control.
- * Modules still to come are added here in that order; area and gateway register their clear
- * with `onSessionReset`, as user does.
+ * Area and gateway register their clear with `onSessionReset`, as user does.
  */
 const MODULES: readonly ((pinia: Pinia) => (() => void) | void)[] = [
   (pinia) => {
@@ -26,6 +30,17 @@ const MODULES: readonly ((pinia: Pinia) => (() => void) | void)[] = [
     return onSessionReset(() => user.outLogin())
   },
   (pinia) => void useConfigStore(pinia),
+  (pinia) => {
+    const area = useAreaStore(pinia)
+    return onSessionReset(() => area.clearArea())
+  },
+  (pinia) => {
+    const gateway = useGatewayStore(pinia)
+    return onSessionReset(() => gateway.clearGateway())
+  },
+  (pinia) => void useDeviceStore(pinia),
+  (pinia) => void useIntelligentStore(pinia),
+  (pinia) => void useControlStore(pinia),
 ]
 
 /** Creates every module before the launch handler runs; returns the removal of their resets. */

@@ -314,7 +314,8 @@ describe('token renewal', () => {
     ['en', 'Login has expired, please login again'],
     ['fr', '登录已过期，请重新登录'],
   ])('the expiry toast for the app language %s is "%s"', async (lang, text) => {
-    useConfigStore().$patch({ localeLang: lang })
+    // "fr" stands for a language the app does not have, which the store's type rules out.
+    useConfigStore().$patch({ localeLang: lang as 'en' })
     localStorage.removeItem('refreshToken')
     serve(() => ({ status: 401 }))
     const r = outcome(request('/v1/x'))
