@@ -110,6 +110,14 @@ export function createSimApp(opts: SimAppOptions): SimApp {
   })
   fastify.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(text('notFound'))))
 
+  fastify.addHook('onResponse', async (req, reply) => {
+    const path = pathOf(req.url)
+    if (path.startsWith(CONTROL_PREFIX)) return
+    const log = state.requestLog
+    if (log.length >= 10_000) log.splice(0, log.length - 9_999)
+    log.push({ method: req.method, path, status: reply.statusCode })
+  })
+
   fastify.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req.url)
     if (path.startsWith(CONTROL_PREFIX)) return

@@ -20,6 +20,8 @@ export class SimState {
   readonly faults = new FaultTable()
   /** How many of the next renewals are refused. */
   renewalRefusals = 0
+  /** Answered service requests, oldest first (path without query, so no token is kept). */
+  readonly requestLog: { method: string; path: string; status: number }[] = []
   readonly now: () => number
   private readonly resetListeners: Array<() => void> = []
 
@@ -44,6 +46,7 @@ export class SimState {
     this.tokens.clear()
     this.faults.remove()
     this.renewalRefusals = 0
+    this.requestLog.length = 0
     for (const fn of this.resetListeners) fn()
   }
 

@@ -51,6 +51,12 @@ export function registerScenarioRoutes(sim: SimApp): void {
     return ok({ delivered: hub.publish(deviceId, asRecord(values), optNumber(body, 'ts')) })
   }, open)
 
+  // What the app sent, for tests that count calls (e.g. exactly one renewal).
+  sim.get('/__sim/requests', (req) => {
+    const prefix = typeof (req.query as Record<string, unknown>)?.path === 'string' ? String((req.query as Record<string, unknown>).path) : ''
+    return ok(state.requestLog.filter((r) => r.path.startsWith(prefix)))
+  }, open)
+
   sim.get('/__sim/state', () => ok({
     accounts: state.data.accounts.map((a) => ({ id: a.id, username: a.username, authority: a.authority, projectIds: a.projectIds })),
     projects: state.data.projects.map((p) => ({ id: p.id, name: p.name })),
