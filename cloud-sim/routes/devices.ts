@@ -7,11 +7,11 @@ import { randomBytes, randomUUID } from 'node:crypto'
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import { SimError } from '../envelope.ts'
-import type { SimDevice, SimProduct } from '../model.ts'
+import type { SimDevice, SimGateway, SimProduct } from '../model.ts'
 import { CAT1_COMMUNICATION_TYPES, CAT1_GATEWAY_ID } from '../seed/ids.ts'
 import type { SimState } from '../state.ts'
 import { encodeCompact } from '../wire/compact.ts'
-import { deviceView, detailView, inSpace, macField, macInUse, placement, positionField } from './equipment.ts'
+import { deviceView, detailView, gatewayView, inSpace, macField, macInUse, placement, positionField } from './equipment.ts'
 import { bodyOf, listField, numberField, param, qBool, qText, queryOf, textField } from './fields.ts'
 import { projectFor, requireWrite } from './guard.ts'
 import { deny, refuse } from './messages.ts'
@@ -125,7 +125,7 @@ export function registerDeviceRoutes(sim: SimApp): void {
     const pool = qBool(q, 'isGateWay') === true ? state.data.gateways.filter((g) => g.projectId === project.id) : devicesOf(project.id)
     return inSpace(state, pool, qText(q, 'spaceId'))
       .filter((d) => productId === '' || d.productId === productId)
-      .map((d) => ('attribute' in d ? { ...deviceView(d), attribute: d.attribute } : deviceView(d)))
+      .map((d) => ('attribute' in d ? gatewayView(d as SimGateway) : deviceView(d)))
   })
 
   sim.get(`${base}/:deviceId/moreInfo`, (req, ctx) => {

@@ -25,6 +25,7 @@ const COMMISSIONED_YEAR = 2023
 const POWER_KW: Readonly<Record<string, number>> = { 'SL-200': 0.12, 'CL-4G': 0.08, 'PL-60': 0.036, 'GW-100': 0.01 }
 const IDLE_KW = 0.003
 const LIGHT_CATEGORY = 3
+const DAYTIME_SHARE = 0.05
 
 type Range = 'hour' | 'day' | 'month' | 'year'
 const DIMENSIONS = ['project', 'product', 'space'] as const
@@ -43,6 +44,8 @@ const instant = (year: number, month = 0, day = 1, hour = 0) => Date.UTC(year, m
 class Meter {
   private readonly kw: number
   private readonly light: boolean
+  /** Hours' worth of full draw in a whole day. */
+  private readonly daySum: number
 
   constructor(
     state: SimState,
@@ -51,18 +54,32 @@ class Meter {
     const product = state.data.products.find((p) => p.id === device.productId)
     this.kw = (product && POWER_KW[product.type]) ?? IDLE_KW
     this.light = product?.category === LIGHT_CATEGORY
+    this.daySum = this.light ? 12 + 12 * DAYTIME_SHARE : 24
   }
 
-  /** kW·h drawn in [from, to), hour by hour, counting the part of a started hour. */
+  /** Share of full draw in a local hour of the day: lights burn from 18:00 to 06:00. */
+  private share(hour: number): number {
+    return !this.light || hour >= 18 || hour < 6 ? 1 : DAYTIME_SHARE
+  }
+
+  /** kW·h drawn in [from, to): whole days at once, started days hour by hour. */
   between(from: number, to: number): number {
     let sum = 0
     for (let t = from; t < to; ) {
-      const hourEnd = Math.min(to, Math.floor((t + ZONE_MS) / HOUR_MS) * HOUR_MS + HOUR_MS - ZONE_MS)
-      const h = Math.floor(((t + ZONE_MS) % DAY_MS) / HOUR_MS)
-      const lit = !this.light || h >= 18 || h < 6 ? 1 : 0.05
       const day = Math.floor((t + ZONE_MS) / DAY_MS)
-      sum += this.kw * lit * (0.85 + 0.3 * unit(`${this.device.id}/${day}`)) * ((hourEnd - t) / HOUR_MS)
-      t = hourEnd
+      const dayStart = day * DAY_MS - ZONE_MS
+      const dayEnd = dayStart + DAY_MS
+      const kw = this.kw * (0.85 + 0.3 * unit(`${this.device.id}/${day}`))
+      if (t === dayStart && dayEnd <= to) {
+        sum += kw * this.daySum
+        t = dayEnd
+        continue
+      }
+      for (const end = Math.min(to, dayEnd); t < end; ) {
+        const hourEnd = Math.min(end, Math.floor((t + ZONE_MS) / HOUR_MS) * HOUR_MS + HOUR_MS - ZONE_MS)
+        sum += kw * this.share(Math.floor((t - dayStart) / HOUR_MS)) * ((hourEnd - t) / HOUR_MS)
+        t = hourEnd
+      }
     }
     return sum
   }

@@ -3,6 +3,7 @@ import type { AuthedContext } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimDevice, SimGateway, SimPosition } from '../model.ts'
 import type { SimState } from '../state.ts'
+import type { SysLang } from '../texts.ts'
 import { refuse } from './messages.ts'
 import { spaceIn, spacePath, subtreeIds } from './spaces.ts'
 
@@ -11,7 +12,8 @@ const MAC = /^[0-9A-F]{12}$/
 /** The list form: the record without the detail-only fields. */
 export function deviceView(d: SimDevice) {
   const { id, name, mac, productId, category, gatewayId, spaceId, areaId, position, transportType, isAssign, status } = d
-  return { id, name, mac, productId, category, gatewayId, spaceId, areaId, position: structuredClone(position), transportType, isAssign, status }
+  const placed = structuredClone(position)
+  return { id, name, mac, productId, category, gatewayId, spaceId, areaId, position: placed, transportType, isAssign, status }
 }
 
 export function gatewayView(g: SimGateway) {
@@ -39,7 +41,7 @@ export function detailView(state: SimState, d: SimDevice) {
 }
 
 /** A MAC in the twelve-digit form; lower-case digits are taken as upper-case ones. */
-export function macField(body: JsonRecord, lang: AuthedContext['user']['lang'], required: boolean): string {
+export function macField(body: JsonRecord, lang: SysLang, required: boolean): string {
   const v = body.mac
   const mac = typeof v === 'string' ? v.trim().toUpperCase() : ''
   if (mac === '' && !required && (v === undefined || v === null || v === '')) return ''
@@ -52,7 +54,7 @@ export function macInUse(state: SimState, mac: string, exceptId?: string): boole
 }
 
 /** null when not placed; else numbers x and y, and w and h on a plan. */
-export function positionField(body: JsonRecord, lang: AuthedContext['user']['lang']): SimPosition | null {
+export function positionField(body: JsonRecord, lang: SysLang): SimPosition | null {
   const v = body.position
   if (v === undefined || v === null || v === '') return null
   if (typeof v !== 'object' || Array.isArray(v)) throw refuse('invalid', lang, { field: 'position' })

@@ -154,8 +154,14 @@ export function registerScheduleRoutes(sim: SimApp): void {
     const nameOf = (list: ReadonlyArray<{ id: string; name: string }>, id: string) => list.find((x) => x.id === id)?.name ?? ''
     return {
       ...structuredClone(c),
-      singleCalendarDeviceActions: c.calendarDeviceActions.map(({ deviceId }) => ({ deviceId, deviceName: nameOf(state.data.devices, deviceId) })),
-      singleCalendarGroupActions: c.calendarGroupActions.map(({ groupId }) => ({ groupId, groupName: nameOf(state.data.groups, groupId) })),
+      singleCalendarDeviceActions: c.calendarDeviceActions.map(({ deviceId }) => ({
+        deviceId,
+        deviceName: nameOf(state.data.devices, deviceId),
+      })),
+      singleCalendarGroupActions: c.calendarGroupActions.map(({ groupId }) => ({
+        groupId,
+        groupName: nameOf(state.data.groups, groupId),
+      })),
     }
   })
 

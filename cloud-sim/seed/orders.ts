@@ -1,9 +1,7 @@
 /** Work orders, the maintainers who take them, and alarm records. */
 import type { Maintainer, SimAlarm, SimTicket } from '../model.ts'
-import { DEVICE } from './devices.ts'
+import { DEVICE, devices } from './devices.ts'
 import { ACCOUNTS, HARBOUR, PARK, uid } from './ids.ts'
-import { PRODUCT } from './products.ts'
-import { SPACE } from './spaces.ts'
 
 export const maintainers: Maintainer[] = [
   { id: ACCOUNTS.operator01, name: 'Zhou Min', labels: ['maintainer'] },
@@ -16,26 +14,26 @@ interface TicketSeed {
   n: number
   title: string
   urgency: number
-  category: number
-  spaceId: string
-  productId: string
   deviceId: string
   status: number
   reply?: string
   createdAt: string
 }
 
+/** A ticket on a seeded device, in that device's space and of its product. */
 function ticket(t: TicketSeed): SimTicket {
+  const device = devices.find((d) => d.id === t.deviceId)
+  if (!device) throw new Error(`seed ticket ${t.n}: unknown device`)
   return {
     id: uid('ticket', t.n),
     projectId: PARK,
     ticketNum: `WO${t.createdAt.slice(0, 10).replaceAll('-', '')}${String(t.n).padStart(4, '0')}`,
     title: t.title,
     urgency: t.urgency,
-    category: t.category,
-    spaceId: t.spaceId,
-    productId: t.productId,
-    deviceId: t.deviceId,
+    category: device.category,
+    spaceId: device.spaceId,
+    productId: device.productId,
+    deviceId: device.id,
     maintainerUserId: ACCOUNTS.operator01,
     creatorId: ACCOUNTS.business01,
     alarmId: null,
@@ -50,10 +48,10 @@ function ticket(t: TicketSeed): SimTicket {
 }
 
 export const tickets: SimTicket[] = [
-  { n: 1, title: 'Replace the lamp of Promenade light 02', urgency: 1, category: 3, spaceId: SPACE.promenade, productId: PRODUCT.streetLight, deviceId: DEVICE.d2, status: 0, createdAt: '2025-12-18T02:30:00.000Z' },
-  { n: 2, title: 'Lobby sensor reads too warm', urgency: 2, category: 5, spaceId: SPACE.groundFloor, productId: PRODUCT.envSensor, deviceId: DEVICE.d8, status: 1, createdAt: '2025-12-16T06:10:00.000Z' },
-  { n: 3, title: 'Main meter is offline', urgency: 1, category: 2, spaceId: SPACE.groundFloor, productId: PRODUCT.meter, deviceId: DEVICE.d9, status: 2, reply: 'Completed', createdAt: '2025-12-12T01:45:00.000Z' },
-  { n: 4, title: 'Yearly check of the lawn lights', urgency: 3, category: 3, spaceId: SPACE.lawn, productId: PRODUCT.streetLight, deviceId: DEVICE.d5, status: 3, reply: 'Completed', createdAt: '2025-11-03T03:00:00.000Z' },
+  { n: 1, title: 'Replace the lamp of Promenade light 02', urgency: 1, deviceId: DEVICE.d2, status: 0, createdAt: '2025-12-18T02:30:00.000Z' },
+  { n: 2, title: 'Lobby sensor reads too warm', urgency: 2, deviceId: DEVICE.d8, status: 1, createdAt: '2025-12-16T06:10:00.000Z' },
+  { n: 3, title: 'Main meter is offline', urgency: 1, deviceId: DEVICE.d9, status: 2, reply: 'Completed', createdAt: '2025-12-12T01:45:00.000Z' },
+  { n: 4, title: 'Yearly check of the lawn lights', urgency: 3, deviceId: DEVICE.d5, status: 3, reply: 'Completed', createdAt: '2025-11-03T03:00:00.000Z' },
 ].map(ticket)
 
 interface AlarmSeed {

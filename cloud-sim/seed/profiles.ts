@@ -40,7 +40,7 @@ export const profiles: AccountProfile[] = [
     // Writable both ways: no field, or 1.
     menus: menu({ device_control: 1, project_management: 1 }),
     unionid: '',
-    appleId: '',
+    appleId: '001357.apple.business01',
     restrictedSpace: 0,
     theme: JSON.stringify({ mapStyle: 'normal', markerSize: 'medium' }),
     companyName: 'Lumenwerk Smart Lighting',

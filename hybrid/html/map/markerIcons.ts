@@ -1,36 +1,21 @@
 /**
  * Marker images: "images/product-icon/" under the page's folder, then the marker's icon path
- * (set, "/", state, ".png"). The build gives the files hashed names, so the path is looked up in
- * the table of files that exist rather than used as an address; an unknown path falls back to
- * the default set, so a marker never shows a broken image.
+ * (set, "/", image name, ".png"). A path outside the known sets and images falls back to the
+ * default set, so a marker never points at a file that does not exist, nor anywhere else.
  */
+import { isMarkerType, MARKER_IMAGE_DIR, MARKER_IMAGE_NAMES, type MarkerImageName } from '@/utils/constants/markers'
 
-const PREFIX = '../images/product-icon/'
+const isImageName = (v: string): v is MarkerImageName => (MARKER_IMAGE_NAMES as readonly string[]).includes(v)
 
-const files: Record<string, string> = import.meta.glob<string>('../images/product-icon/*/*.png', {
-  eager: true,
-  query: '?url&no-inline',
-  import: 'default',
-})
-
-/** Icon path ("street-light/open.png") → address of the image. */
-export type MarkerImageTable = ReadonlyMap<string, string>
-
-export function markerTable(entries: Record<string, string>, prefix = PREFIX): MarkerImageTable {
-  const table = new Map<string, string>()
-  for (const [key, url] of Object.entries(entries)) {
-    if (key.startsWith(prefix)) table.set(key.slice(prefix.length), url)
-  }
-  return table
+/** The checked icon path: "<set>/<image>.png" of a known set and image. */
+export function markerIconPath(iconPath: string): string {
+  const m = /^([^/]+)\/([^/]+)\.png$/.exec(iconPath)
+  const image = m && isImageName(m[2]) ? m[2] : 'default'
+  const set = m && isMarkerType(m[1]) ? m[1] : 'default'
+  return `${set}/${image}.png`
 }
 
-const builtIn = markerTable(files)
-
-const PATH = /^([a-z0-9-]+)\/([a-z]+)\.png$/
-
-export function markerImageUrl(iconPath: string, table: MarkerImageTable = builtIn): string {
-  const exact = table.get(iconPath)
-  if (exact !== undefined) return exact
-  const state = PATH.exec(iconPath)?.[2]
-  return (state !== undefined ? table.get(`default/${state}.png`) : undefined) ?? table.get('default/default.png') ?? ''
+/** The marker image's address relative to the page. */
+export function markerImageUrl(iconPath: string): string {
+  return MARKER_IMAGE_DIR + markerIconPath(iconPath)
 }

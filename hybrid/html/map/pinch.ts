@@ -32,7 +32,7 @@ export function createPinch(zoom: (factor: number, mid: Point) => void, timers: 
 
   const step = (a: Point, b: Point, previous: number) => {
     const d = distance(a, b)
-    if (previous !== 0 && d !== 0) zoom(d / previous, { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
+    if (previous !== 0 && d !== 0 && d !== previous) zoom(d / previous, { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
     last = d
   }
 

@@ -72,10 +72,6 @@ export function isRestrictedSpace(value: unknown): boolean {
   return value === 1 || value === '1'
 }
 
-function text(key: string): string {
-  return i18n.global.t(key)
-}
-
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== ''
 }
@@ -99,7 +95,7 @@ function menusOf(result: LoginResult): MenuItem[] {
 
 function showRefusal(rules: RoadRules): void {
   if (rules.refusal === 'silent') return
-  const title = text('toastText.emptyRoot')
+  const title = i18n.global.t('toastText.emptyRoot')
   void showToast(rules.refusal === 'top' ? { title, icon: 'none', position: 'top', duration: 1000 } : { title, icon: 'none' })
 }
 
@@ -151,7 +147,7 @@ export async function loginSuccess(
   if (!isUsable(result)) {
     if (road === 'quick') dropTokens()
     if (rules.refusal !== 'silent') {
-      void showToast({ title: text('page_login.loginFail'), icon: 'none', position: 'top', duration: 1000 })
+      void showToast({ title: i18n.global.t('page_login.loginFail'), icon: 'none', position: 'top', duration: 1000 })
     }
     return 'invalid'
   }
@@ -174,7 +170,7 @@ export async function loginSuccess(
   if (rules.spaceQuery) await querySpaceRoot()
 
   if (rules.successMs > 0) {
-    await showToast({ title: text('page_login.loginSuccess'), icon: 'success', position: 'top', duration: rules.successMs })
+    await showToast({ title: i18n.global.t('page_login.loginSuccess'), icon: 'success', position: 'top', duration: rules.successMs })
   }
   if (road === 'quick') hideLoading()
   restart()

@@ -1,0 +1,18 @@
+/** The monitor's map page: filled by the app through the web-view bridge. */
+import { createPageBridge, type PageBridge } from '@/platform/webview/bridge'
+import { createMap, createMarker } from './mapApi'
+import { markerImageUrl } from './markerIcons'
+import { mountMapPage } from './mount'
+import './page.css'
+
+let bridge: PageBridge | null = null
+const root = document.getElementById('page')
+if (root) {
+  const page = mountMapPage(root, {
+    post: (type, data) => bridge?.post(type, data),
+    mapService: { createMap, createMarker },
+    markerImageUrl,
+  })
+  bridge = createPageBridge(page.functions)
+  bridge.ready()
+}

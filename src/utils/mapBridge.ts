@@ -1,0 +1,305 @@
+/**
+ * The monitor page's side of the map page in its web view: typed calls of the page's functions,
+ * held in a queue until the page has said it is ready, and the page's messages, checked and typed.
+ *
+ * Calls travel as structured messages through the web-view host; no script text is built or
+ * evaluated. Every argument still travels as text (numbers as decimal text, records and lists as
+ * JSON text), the form the page reads.
+ */
+import type { Space } from '@/api/types'
+import { createWebViewHost, type WebViewHost, type WebViewHostOptions } from '@/platform/webview/host'
+import type { BridgeMessage } from '@/platform/webview/protocol'
+
+/** Every function of the map page the app may call. */
+export const MAP_FUNCTIONS = [
+  'initialize',
+  'editFilterText',
+  'clearMarker',
+  'setMapCenter',
+  'handleSpaceChange',
+  'createSelector',
+  'clickSelectItem',
+  'toggleSelectorStatus',
+  'closeSelector',
+  'openDrawer',
+  'closeDrawer',
+  'createGroupSelector',
+  'createMarkers',
+  'updateMarkerImg',
+  'updateDeviceStatus',
+  'updateDeviceStatusItem',
+] as const
+
+export type MapFunction = (typeof MAP_FUNCTIONS)[number]
+
+export const MAP_PAGE_SRC = 'hybrid/html/index.html'
+
+export interface MapInitialize {
+  baseUrl: string
+  /** The monitor's permission record; the page keeps it and reads nothing from it. */
+  pageRoots: { writeAble: boolean } | null
+}
+
+export type FilterKind = 'project' | 'space' | 'type'
+export type SelectorKind = 'project'
+export type DrawerKind = 'control' | 'group'
+export type CounterKey = 'open' | 'close' | 'online' | 'offline' | 'warn' | 'fault'
+export type DeviceCounters = Record<CounterKey, number>
+
+export interface NamedOption {
+  name: string
+  id: string | number
+}
+
+export interface MapMarkerItem {
+  /** The device's index in the monitor's list. */
+  id: number
+  name: string
+  /** Set, "/", icon state, ".png", below the page's product icon folder. */
+  iconPath: string
+  /** The position's `y` and `x`: degrees on an outdoor map, pixels on a plan. */
+  latitude: number
+  longitude: number
+  /** The size of the plan image the position was taken on; 0 when unknown. */
+  bg: { width: number; height: number }
+}
+
+/** The messages the map page posts, as the monitor page reads them. */
+export type MapPageMessage =
+  | { type: 'onReady' }
+  | { type: 'route-push'; data: { type: 'space' | 'type' | 'scene' | 'control' } | { type: 'group'; id: string } }
+  | { type: 'click-filter'; data: { type: 'project'; id: string } }
+  | { type: 'marker-click'; data: { id: number | string } }
+  | { type: 'google-map-ready' }
+  | { type: 'console'; data: string }
+
+/** A call waiting for readiness. */
+export interface WaitTask {
+  methods: MapFunction
+  params: string[]
+}
+
+type Arg = string | number | object | null
+
+function toText(v: Arg): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return String(v)
+  return JSON.stringify(v)
+}
+
+/**
+ * Which queued calls a call replaces: calls of the same kind keep one entry, the latest, at the
+ * place of the first. A kind is the function's name, and for image, counter, header-text and
+ * drawer calls also the marker, counter, header item or drawer, so that each of those is right
+ * once the page is ready.
+ */
+export function taskKind(methods: MapFunction, params: readonly string[]): string {
+  switch (methods) {
+    case 'editFilterText':
+    case 'updateMarkerImg':
+    case 'updateDeviceStatusItem':
+    case 'createSelector':
+    case 'clickSelectItem':
+    case 'toggleSelectorStatus':
+      return `${methods}:${params[0] ?? ''}`
+    case 'openDrawer':
+    case 'closeDrawer':
+      return `drawer:${params[0] ?? ''}`
+    default:
+      return methods
+  }
+}
+
+const startsWith = (prefix: string) => (kind: string) => kind.startsWith(prefix)
+
+/**
+ * Queued calls that a call makes moot, because it resets what they set. Without this, replaying
+ * in the order of first queuing would, for example, clear markers after the list that followed
+ * the clearing, or show a space after its markers and so remove them.
+ */
+function supersedes(methods: MapFunction, params: readonly string[]): ((kind: string) => boolean) | null {
+  const images = startsWith('updateMarkerImg:')
+  switch (methods) {
+    case 'handleSpaceChange':
+      return (k) => k === 'clearMarker' || k === 'createMarkers' || k === 'setMapCenter' || k === 'editFilterText:space' || images(k)
+    case 'clearMarker':
+      return (k) => k === 'createMarkers' || images(k)
+    case 'createMarkers':
+      return images
+    case 'updateDeviceStatus':
+      return startsWith('updateDeviceStatusItem:')
+    case 'createSelector':
+      return (k) => k === `clickSelectItem:${params[0] ?? ''}`
+    case 'closeSelector':
+      return startsWith('toggleSelectorStatus:')
+    default:
+      return null
+  }
+}
+
+/** Adds a call to the queue (returns the new queue; the old one is left as it was). */
+export function enqueue(queue: readonly WaitTask[], methods: MapFunction, params: string[]): WaitTask[] {
+  const kind = taskKind(methods, params)
+  const drop = supersedes(methods, params)
+  const next = drop ? queue.filter((t) => !drop(taskKind(t.methods, t.params))) : [...queue]
+  const at = next.findIndex((t) => taskKind(t.methods, t.params) === kind)
+  if (at < 0) next.push({ methods, params })
+  // Two toggles of one dropdown cancel out.
+  else if (methods === 'toggleSelectorStatus') next.splice(at, 1)
+  else next[at] = { methods, params }
+  return next
+}
+
+const ROUTE_TYPES = new Set(['space', 'type', 'scene', 'control'])
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null
+}
+
+/** The page's message in its typed form, or null when it is not one the monitor knows. */
+export function readMapMessage(m: BridgeMessage): MapPageMessage | null {
+  const d = m.data
+  switch (m.type) {
+    case 'onReady':
+    case 'google-map-ready':
+      return { type: m.type }
+    case 'console':
+      return { type: 'console', data: typeof d === 'string' ? d : JSON.stringify(d) ?? '' }
+    case 'route-push':
+      if (!isObject(d) || typeof d.type !== 'string') return null
+      if (d.type === 'group') return typeof d.id === 'string' || typeof d.id === 'number' ? { type: 'route-push', data: { type: 'group', id: String(d.id) } } : null
+      return ROUTE_TYPES.has(d.type) ? { type: 'route-push', data: { type: d.type as 'space' | 'type' | 'scene' | 'control' } } : null
+    case 'click-filter':
+      if (!isObject(d) || d.type !== 'project' || (typeof d.id !== 'string' && typeof d.id !== 'number')) return null
+      return { type: 'click-filter', data: { type: 'project', id: String(d.id) } }
+    case 'marker-click':
+      if (!isObject(d) || (typeof d.id !== 'string' && !(typeof d.id === 'number' && Number.isFinite(d.id)))) return null
+      return { type: 'marker-click', data: { id: d.id } }
+    default:
+      return null
+  }
+}
+
+export interface MapBridgeOptions {
+  /** Read at each "onReady": what `initialize` hands the page. */
+  initialize: () => MapInitialize
+  /** The page's messages, "onReady" after the replay. */
+  onMessage: (message: MapPageMessage) => void
+  /** Where messages and replay failures are written; the console by default. */
+  log?: (text: string, detail?: unknown) => void
+  /** Makes the web view; tests pass a stand-in. */
+  createHost?: (opts: WebViewHostOptions) => Pick<WebViewHost, 'call' | 'destroy'>
+  src?: string
+}
+
+export interface MapBridge {
+  /** Shows the map page in the container; calls made before stay queued until it is ready. */
+  mount(container: HTMLElement): void
+  destroy(): void
+  readonly isReady: boolean
+  readonly waitTask: readonly WaitTask[]
+  /** Calls a page function now when the page is ready, else queues it. */
+  sendView(methods: MapFunction, ...args: Arg[]): void
+  /** Handles one message of the page (the host delivers them here). */
+  handleViewMessage(message: BridgeMessage): void
+
+  editFilterText(kind: FilterKind, text: string): void
+  clearMarker(): void
+  setMapCenter(longitude: number, latitude: number): void
+  handleSpaceChange(space: Partial<Space>): void
+  createSelector(type: SelectorKind, list: readonly NamedOption[]): void
+  clickSelectItem(type: SelectorKind, id: string | number): void
+  toggleSelectorStatus(type: SelectorKind): void
+  closeSelector(): void
+  openDrawer(kind: DrawerKind): void
+  closeDrawer(kind: DrawerKind): void
+  createGroupSelector(list: readonly NamedOption[]): void
+  createMarkers(items: readonly MapMarkerItem[]): void
+  updateMarkerImg(index: number, iconPath: string): void
+  updateDeviceStatus(counts: DeviceCounters): void
+  updateDeviceStatusItem(key: CounterKey, value: number): void
+}
+
+export function createMapBridge(opts: MapBridgeOptions): MapBridge {
+  const log = opts.log ?? ((text: string, detail?: unknown) => console.log(text, detail ?? ''))
+  const makeHost = opts.createHost ?? createWebViewHost
+  let host: Pick<WebViewHost, 'call' | 'destroy'> | null = null
+  let isReady = false
+  let waitTask: WaitTask[] = []
+
+  const sendView = (methods: MapFunction, ...args: Arg[]) => {
+    const params = args.map(toText)
+    if (isReady && host) host.call(methods, ...params)
+    else waitTask = enqueue(waitTask, methods, params)
+  }
+
+  const replay = () => {
+    const tasks = waitTask
+    waitTask = []
+    try {
+      host?.call('initialize', JSON.stringify(opts.initialize()))
+      for (const t of tasks) host?.call(t.methods, ...t.params)
+    } catch (err) {
+      log('[map] replaying the calls failed', err)
+    }
+  }
+
+  const handleViewMessage = (raw: BridgeMessage) => {
+    if (raw.type !== 'console') log(`[map] ${raw.type}`, raw.data)
+    const message = readMapMessage(raw)
+    if (!message) return
+    if (message.type === 'onReady') {
+      // Only a shown page can take the replay; without one the calls stay queued.
+      if (!host) return
+      isReady = true
+      replay()
+    }
+    opts.onMessage(message)
+  }
+
+  return {
+    get isReady() {
+      return isReady
+    },
+    get waitTask() {
+      return waitTask
+    },
+    mount(container) {
+      host?.destroy()
+      isReady = false
+      host = makeHost({
+        container,
+        src: opts.src ?? MAP_PAGE_SRC,
+        allow: MAP_FUNCTIONS,
+        onMessage: handleViewMessage,
+        title: 'map',
+      })
+    },
+    destroy() {
+      host?.destroy()
+      host = null
+      isReady = false
+    },
+    sendView,
+    handleViewMessage,
+    editFilterText: (kind, text) => sendView('editFilterText', kind, text),
+    clearMarker: () => sendView('clearMarker'),
+    setMapCenter: (longitude, latitude) => sendView('setMapCenter', longitude, latitude),
+    handleSpaceChange: (space) => sendView('handleSpaceChange', space),
+    createSelector: (type, list) => sendView('createSelector', type, list.map(({ name, id }) => ({ name, id }))),
+    clickSelectItem: (type, id) => sendView('clickSelectItem', type, String(id)),
+    toggleSelectorStatus: (type) => sendView('toggleSelectorStatus', type),
+    closeSelector: () => sendView('closeSelector'),
+    openDrawer: (kind) => sendView('openDrawer', kind),
+    closeDrawer: (kind) => sendView('closeDrawer', kind),
+    createGroupSelector: (list) => sendView('createGroupSelector', list.map(({ name, id }) => ({ name, id }))),
+    createMarkers: (items) =>
+      sendView(
+        'createMarkers',
+        items.map(({ id, name, iconPath, latitude, longitude, bg }) => ({ id, name, iconPath, latitude, longitude, bg })),
+      ),
+    updateMarkerImg: (index, iconPath) => sendView('updateMarkerImg', index, iconPath),
+    updateDeviceStatus: (counts) => sendView('updateDeviceStatus', counts),
+    updateDeviceStatusItem: (key, value) => sendView('updateDeviceStatusItem', key, value),
+  }
+}

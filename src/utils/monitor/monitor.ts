@@ -1,0 +1,382 @@
+/**
+ * The monitor tab's logic: projects, spaces, groups and devices loaded and shown on the map web
+ * page, the filters, the map page's messages, and the live status through the telemetry
+ * subscription. The page wires it to its lifecycle; everything outside comes in as `MonitorDeps`.
+ */
+import type { Device, Group, Project, Space } from '@/api/types'
+import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { ProductWithIcon } from '@/store/modules/user'
+import type { FlatKey } from '@/locale/native'
+import type { MapBridge, MapPageMessage } from '@/utils/mapBridge'
+import { collectDevices } from '@/utils/telemetry/handOver'
+import type { LiveMonitor } from '@/utils/telemetry/liveMonitor'
+import type { GroupDeviceRequest } from '@/utils/telemetry/types'
+import { applyTypeResult, initialTypeFilter, typeFilterText, type TypeFilter, type TypeFilterResult } from './filters'
+import { chosenProjectIndex, clampPoint, projectCentre, sameNamedList, sortedGroups, spaceStays } from './lists'
+import { deviceControlUrl, groupControlUrl, markerIndex, sceneListUrl, selectSpaceUrl, selectTypeUrl } from './routes'
+import { shownDevices } from './shownDevices'
+
+type Reply<T> = Promise<HttpResponse<T> | RequestFailure>
+
+/** The map page's functions that the monitor calls. */
+export type MonitorMap = Pick<
+  MapBridge,
+  | 'editFilterText'
+  | 'clearMarker'
+  | 'setMapCenter'
+  | 'handleSpaceChange'
+  | 'createSelector'
+  | 'clickSelectItem'
+  | 'toggleSelectorStatus'
+  | 'closeSelector'
+  | 'closeDrawer'
+  | 'createGroupSelector'
+  | 'createMarkers'
+  | 'updateDeviceStatus'
+>
+
+export interface MonitorDeps {
+  map: MonitorMap
+  live: LiveMonitor
+  /** Whether the map web page is shown at all (the permission gate); without it no map ever
+   *  reports "google-map-ready", so outdoor loads do not wait for one. */
+  mapShown(): boolean
+  api: {
+    GetAllProject(): Reply<Project[]>
+    GetUserConfig(lang: string): Reply<{ theme?: string | null }>
+    GetDeviceByCategoryApi(query: { isAssign: true }): Reply<Device[]>
+    GetGroupListApi(query: { spaceId: string }): Reply<Group[]>
+  }
+  user: {
+    readonly projectId: string | null
+    setProjectId(id: string): void
+    getProductFull(lang: string): Promise<ProductWithIcon[]>
+  }
+  area: {
+    getAreaList(opts: { id: string | null; cache: true }): Promise<Space[]>
+    /** First-level spaces of the current list. */
+    readonly roots: readonly Space[]
+  }
+  gateway: { getGatewayList(): Promise<unknown> }
+  navigateTo(url: string): Promise<unknown>
+  toast(text: string): void
+  setStorage(key: string, value: unknown): void
+  /** The service's code of the app's current language. */
+  serviceLang(): string
+  t(key: FlatKey): string
+  /** The one debounced runner that every device load goes through. */
+  runDeviceLoad(load: () => Promise<void>): void
+}
+
+export interface Monitor {
+  /** Project load; reports whether the list was unchanged. */
+  loadProjects(): Promise<boolean>
+  switchProject(project: Partial<Project> | undefined): Promise<void>
+  loadSpace(): Promise<boolean>
+  loadGroups(): Promise<void>
+  /** Hands a device load to the debounced runner. */
+  requestDeviceLoad(): void
+  /** What the runner runs. */
+  loadDevices(): Promise<void>
+  show(): Promise<void>
+  hide(): void
+  onMapMessage(message: MapPageMessage): void
+  onSpaceChosen(space: Space): void
+  onTypeChosen(result: TypeFilterResult): void
+  answerDeviceRequest(request: GroupDeviceRequest): void
+  readonly state: Readonly<MonitorState>
+}
+
+export interface MonitorState {
+  projectList: Project[]
+  /** The project's devices as last loaded, unfiltered. */
+  deviceList: Device[]
+  /** Empty when the project has no space. */
+  currentSpace: Partial<Space>
+  filter: TypeFilter
+  groupList: Group[]
+  /** The next device load waits for the map web page's "google-map-ready". */
+  isAwaitMap: boolean
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+function isReply<T>(res: HttpResponse<T> | RequestFailure): res is HttpResponse<T> {
+  return typeof res === 'object' && res !== null && 'data' in res && typeof res.data === 'object' && res.data !== null
+}
+
+/** The payload of a reply as a list, or an error for a transport failure or another payload. */
+function listOf<T>(res: HttpResponse<T[]> | RequestFailure, what: string): T[] {
+  if (!isReply(res)) throw new Error(`${what}: the request failed`)
+  if (!Array.isArray(res.data.payload)) throw new Error(`${what}: the reply holds no list`)
+  return res.data.payload
+}
+
+const flatSpace = (space: Space): Space => {
+  const { children: _nested, ...flat } = space as Space & { children?: unknown }
+  return flat as Space
+}
+
+export function createMonitor(deps: MonitorDeps): Monitor {
+  const { map, live } = deps
+  const state: MonitorState = {
+    projectList: [],
+    deviceList: [],
+    currentSpace: {},
+    filter: initialTypeFilter(),
+    groupList: [],
+    isAwaitMap: false,
+  }
+  /** Only the latest device load and group load may show their results. */
+  let deviceLoadSeq = 0
+  let groupLoadSeq = 0
+
+  const log = (what: string, err: unknown) => console.error(`[monitor] ${what}:`, err instanceof Error ? err.message : err)
+  const hasSpace = () => !!state.currentSpace.id
+
+  const requestDeviceLoad = () => deps.runDeviceLoad(loadDevices)
+
+  /** An outdoor space's devices load once its new map is made. */
+  const awaitMap = () => {
+    if (deps.mapShown()) state.isAwaitMap = true
+    else requestDeviceLoad()
+  }
+
+  const centre = (point: { longitude: number; latitude: number }) => {
+    if (state.currentSpace.attribute === 'onSite') return
+    const p = clampPoint(point)
+    map.setMapCenter(p.longitude, p.latitude)
+  }
+
+  async function loadUserConfig(): Promise<void> {
+    const res = await deps.api.GetUserConfig(deps.serviceLang())
+    if (!isReply(res) || res.data.code !== 0) return
+    const theme = res.data.payload?.theme
+    deps.setStorage('user-setting', theme ? (JSON.parse(theme) as unknown) : {})
+  }
+
+  async function loadProjects(): Promise<boolean> {
+    loadUserConfig().catch((err: unknown) => log('user configuration', err))
+    try {
+      const res = await deps.api.GetAllProject()
+      if (!isReply(res)) throw new Error('project list: the request failed')
+      const payload: unknown = res.data.payload
+      if (sameNamedList(state.projectList, payload)) return true
+      state.projectList = res.data.code === 0 && Array.isArray(payload) ? (payload as Project[]) : []
+      map.createSelector(
+        'project',
+        state.projectList.map(({ name, id }) => ({ name, id })),
+      )
+      if (state.projectList.length === 0) return false
+      const project = state.projectList[chosenProjectIndex(state.projectList, deps.user.projectId)]
+      map.clickSelectItem('project', project.id)
+      await switchProject(project)
+      return false
+    } catch (err) {
+      log('project load', err)
+      return false
+    }
+  }
+
+  /** Rejects when the space load fails, which ends the switch there. */
+  async function switchProject(project: Partial<Project> | undefined): Promise<void> {
+    if (!project?.id) return
+    map.editFilterText('project', project.name ?? '')
+    map.clearMarker()
+    deps.user.setProjectId(project.id)
+    const stayed = await loadSpace()
+    const point = projectCentre(project)
+    if (point) centre(point)
+    deps.gateway.getGatewayList().catch((err: unknown) => log('gateway list', err))
+    if (stayed || state.currentSpace.attribute !== 'offSite') requestDeviceLoad()
+    else awaitMap()
+  }
+
+  async function loadSpace(): Promise<boolean> {
+    const list = await deps.area.getAreaList({ id: deps.user.projectId, cache: true })
+    if (spaceStays(state.currentSpace, list)) return true
+    const root = deps.area.roots[0]
+    state.currentSpace = root ? flatSpace(root) : {}
+    if (state.currentSpace.attribute === 'offSite') awaitMap()
+    map.handleSpaceChange(state.currentSpace)
+    deps.setStorage('monitor_space_info', state.currentSpace)
+    void loadGroups()
+    return false
+  }
+
+  async function loadGroups(): Promise<void> {
+    const seq = ++groupLoadSeq
+    if (hasSpace()) {
+      const spaceId = state.currentSpace.id as string
+      try {
+        const fresh = listOf(await deps.api.GetGroupListApi({ spaceId }), 'group list')
+        // A load for a space that is no longer shown must not fill the drawer.
+        if (seq !== groupLoadSeq) return
+        if (!sameNamedList(state.groupList, fresh)) state.groupList = sortedGroups(fresh)
+      } catch (err) {
+        log('group load', err)
+        return
+      }
+    } else {
+      state.groupList = []
+    }
+    map.createGroupSelector(state.groupList.map(({ name, id }) => ({ name, id })))
+  }
+
+  async function loadDevices(): Promise<void> {
+    if (!deps.user.projectId) return
+    const seq = ++deviceLoadSeq
+    try {
+      const products = await deps.user.getProductFull(deps.serviceLang())
+      const devices = listOf(await deps.api.GetDeviceByCategoryApi({ isAssign: true }), 'device list')
+      // An older load that finishes late must not replace what a newer one shows.
+      if (seq !== deviceLoadSeq) return
+      state.deviceList = devices
+      const { entries, markers } = shownDevices(devices, products, state.currentSpace, state.filter)
+      live.replace(entries, markers)
+      map.clearMarker()
+      map.updateDeviceStatus({ ...live.counters })
+      map.createMarkers(
+        markers.map((m) => ({
+          id: m.id,
+          name: entries[m.id].name,
+          iconPath: m.iconPath,
+          latitude: m.latitude,
+          longitude: m.longitude,
+          bg: m.bg,
+        })),
+      )
+      void live.open()
+    } catch (err) {
+      log('device load', err)
+    }
+  }
+
+  async function show(): Promise<void> {
+    await nextTurn()
+    if (state.deviceList.length > 0) void live.open()
+    else requestDeviceLoad()
+    if (state.projectList.length === 0) return
+    const unchanged = await loadProjects()
+    if (!unchanged || !hasSpace()) return
+    try {
+      const stayed = await loadSpace()
+      if (stayed && hasSpace()) await loadGroups()
+    } catch (err) {
+      log('space load', err)
+    }
+  }
+
+  function hide(): void {
+    map.closeSelector()
+    map.closeDrawer('control')
+    map.closeDrawer('group')
+  }
+
+  function openPage(url: string): void {
+    deps.navigateTo(url).catch((err: unknown) => log(`opening ${url.split('?')[0]}`, err))
+  }
+
+  function onMarkerClick(id: number | string): void {
+    const index = markerIndex(id)
+    const entry = index === null ? undefined : live.entries[index]
+    if (!entry) {
+      deps.toast(`This index '${id}' doesn't exist`)
+      return
+    }
+    const { lastConnectTime: _c, lastDisconnectTime: _d, ...values } = entry.wsData
+    deps.setStorage('clickedDeviceInfo', values)
+    openPage(deviceControlUrl(entry))
+  }
+
+  function onRoutePush(data: Extract<MapPageMessage, { type: 'route-push' }>['data']): void {
+    switch (data.type) {
+      case 'space':
+        if (!hasSpace()) deps.toast(deps.t('native_toastText.emptySpaceByProject'))
+        else openPage(selectSpaceUrl(state.currentSpace))
+        return
+      case 'type':
+        openPage(selectTypeUrl(state.filter))
+        return
+      case 'scene':
+        if (!hasSpace()) deps.toast(deps.t('native_toastText.createSpaceFirst'))
+        else openPage(sceneListUrl(state.currentSpace))
+        return
+      case 'group': {
+        const group = state.groupList.find((g) => String(g.id) === data.id)
+        if (group) openPage(groupControlUrl(group))
+        return
+      }
+      default:
+        return
+    }
+  }
+
+  async function onProjectPicked(id: string): Promise<void> {
+    try {
+      await switchProject(state.projectList.find((p) => String(p.id) === id))
+    } catch (err) {
+      log('project switch', err)
+    }
+    map.toggleSelectorStatus('project')
+  }
+
+  function onMapMessage(message: MapPageMessage): void {
+    switch (message.type) {
+      case 'route-push':
+        return onRoutePush(message.data)
+      case 'click-filter':
+        void onProjectPicked(message.data.id)
+        return
+      case 'marker-click':
+        return onMarkerClick(message.data.id)
+      case 'google-map-ready':
+        if (!state.isAwaitMap) return
+        state.isAwaitMap = false
+        requestDeviceLoad()
+        return
+      case 'console':
+        console.info('[map page]', message.data)
+        return
+      default:
+        return
+    }
+  }
+
+  function onSpaceChosen(space: Space): void {
+    state.currentSpace = flatSpace(space)
+    deps.setStorage('monitor_space_info', state.currentSpace)
+    const outdoor = state.currentSpace.attribute === 'offSite'
+    if (outdoor) awaitMap()
+    map.handleSpaceChange(state.currentSpace)
+    if (!outdoor) requestDeviceLoad()
+    void loadGroups()
+  }
+
+  function onTypeChosen(result: TypeFilterResult): void {
+    state.filter = applyTypeResult(result)
+    map.editFilterText('type', typeFilterText(state.filter))
+    requestDeviceLoad()
+  }
+
+  function answerDeviceRequest(request: GroupDeviceRequest): void {
+    if (!request || typeof request.callback !== 'function') return
+    request.callback(collectDevices(request.ids, live.byId, state.deviceList))
+  }
+
+  return {
+    loadProjects,
+    switchProject,
+    loadSpace,
+    loadGroups,
+    requestDeviceLoad,
+    loadDevices,
+    show,
+    hide,
+    onMapMessage,
+    onSpaceChosen,
+    onTypeChosen,
+    answerDeviceRequest,
+    state,
+  }
+}
