@@ -1,7 +1,7 @@
 import type { SimApp } from '../app.ts'
 import { asRecord, optString } from '../body.ts'
 import { fail, ok, respond } from '../envelope.ts'
-import { userInfoOf } from '../model.ts'
+import { loginResult } from './signin.ts'
 import { sysLangOf, text } from '../texts.ts'
 
 export const REFRESH_PATH = '/v1/auth/token/refresh'
@@ -34,7 +34,7 @@ export function registerAuthRoutes(sim: SimApp): void {
       const username = optString(asRecord(req.body), 'username') ?? ''
       const account = state.accountByUsername(username)
       if (!account) return respond(404, fail(`no account "${username}"`))
-      return ok({ user: userInfoOf(account), token: state.tokens.issuePair(account.id) })
+      return ok(loginResult(state, account))
     },
     { auth: false },
   )

@@ -1,0 +1,85 @@
+import { test, expect } from './fixtures'
+import { nav, openApp, routes, visibleLayer } from './app'
+import { signInBeforeStart, simControl, simRequests } from './session'
+
+const LANG_PATH = '/v1/access/users/userConfig/updateLang'
+const REFRESH_PATH = '/v1/auth/token/refresh'
+const LOGIN = 'SubPackages/login/app/login'
+
+test.describe('language at launch', () => {
+  test('signed in with English stored: the service hears it first, the app turns English only after code 0', async ({ page, sim }) => {
+    await signInBeforeStart(page, sim, { extra: { LOCALE_LANG: 'en' } })
+    await simControl(sim, '/__sim/fault', { path: LANG_PATH, delayMs: 1500, times: 1 })
+    await openApp(page)
+    const tabs = page.getByRole('tab')
+    await expect(tabs.first()).toHaveText('监控')
+    await expect(tabs).toHaveText(['Monitor', 'Smart', 'Device', 'Energy', 'My'], { timeout: 8000 })
+    const sent = await simRequests(sim, LANG_PATH)
+    expect(sent).toEqual([expect.objectContaining({ method: 'POST', status: 200 })])
+    expect(await page.evaluate(() => localStorage.getItem('LOCALE_LANG'))).toBe('"en"')
+  })
+
+  test('a refusal (code 1) leaves the start language', async ({ page, sim }) => {
+    await signInBeforeStart(page, sim, { extra: { LOCALE_LANG: 'en' } })
+    await simControl(sim, '/__sim/fault', { path: LANG_PATH, status: 200, code: 1, message: 'no', times: 1 })
+    await openApp(page)
+    await expect.poll(async () => (await simRequests(sim, LANG_PATH)).length).toBe(1)
+    await page.waitForTimeout(300)
+    await expect(page.getByRole('tab').first()).toHaveText('监控')
+  })
+
+  test('signed out: the sign-in page replaces the entry page, the default language is stored, nothing is sent', async ({ page, sim }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1')
+        localStorage.setItem('LOCALE_LANG', '"en"')
+      }
+    })
+    await openApp(page)
+    await expect.poll(() => routes(page)).toEqual([LOGIN])
+    expect(await page.evaluate(() => localStorage.getItem('LOCALE_LANG'))).toBe('"zh-Hans"')
+    expect((await simRequests(sim)).filter((r) => r.path.startsWith('/v1/'))).toEqual([])
+  })
+
+  test('after a language switch the pages below take their catalogue title again when shown', async ({ page, sim }) => {
+    await signInBeforeStart(page, sim)
+    await openApp(page)
+    await nav(page, 'navigateTo', '/SubPackages/monitor/selectType')
+    await nav(page, 'navigateTo', '/SubPackages/intelligent/group/selectDevice')
+    await expect(visibleLayer(page).locator('.nav-bar__title')).toHaveText('选择群组设备')
+    await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+    await page.evaluate(() => window.__quvo!.nav.navigateBack())
+    await expect(visibleLayer(page).locator('.nav-bar__title')).toHaveText('Select type')
+    await expect(page.getByRole('tab')).toHaveCount(0)
+  })
+})
+
+test.describe('token renewal', () => {
+  test('several calls answered 401 while one renewal is held back all end answered, with exactly one renewal', async ({ page, sim }) => {
+    await signInBeforeStart(page, sim, { extra: { projectId: '' } })
+    await simControl(sim, '/__sim/expire-token')
+    await simControl(sim, '/__sim/fault', { path: REFRESH_PATH, delayMs: 1200, times: 1 })
+    await openApp(page)
+    await expect.poll(async () => (await simRequests(sim, REFRESH_PATH)).length, { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(800)
+    const log = (await simRequests(sim, '/v1/')).filter((r) => r.path !== REFRESH_PATH)
+    const refused = log.filter((r) => r.status === 401)
+    expect(refused.length).toBeGreaterThanOrEqual(2)
+    for (const r of refused) {
+      expect(log.some((later) => later.path === r.path && later.method === r.method && later.status === 200), `${r.method} ${r.path} was answered`).toBe(true)
+    }
+    expect(await simRequests(sim, REFRESH_PATH)).toHaveLength(1)
+    expect(await routes(page)).not.toContain(LOGIN)
+  })
+
+  test('a refused renewal lands on the sign-in page with one expiry toast and keeps only the login history', async ({ page, sim }) => {
+    await signInBeforeStart(page, sim, { extra: { 'login-history': [{ id: 'u1', username: 'business01', isLast: true }] } })
+    await simControl(sim, '/__sim/expire-token')
+    await simControl(sim, '/__sim/refuse-renewal', { count: 1 })
+    await openApp(page)
+    await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(1)
+    await expect.poll(() => routes(page)).toEqual([LOGIN])
+    expect(await page.evaluate(() => window.__quvo!.storage.storageKeys())).toEqual(['login-history'])
+    expect(await simRequests(sim, REFRESH_PATH)).toHaveLength(1)
+  })
+})
