@@ -11,7 +11,7 @@ interface Entry {
   kind: Kind
   accountId: string
   expiresAt: number
-  /** Key of the other half of an access/refresh pair, so that rotation retires both. */
+  /** Key of the other half of an access/refresh pair, so that rotation retires the access half. */
   partner: string | null
 }
 
@@ -58,8 +58,10 @@ export class TokenStore {
   rotate(refreshToken: string): { accountId: string; pair: TokenPair } | null {
     const entry = this.live(refreshToken, 'refresh')
     if (!entry) return null
-    this.entries.delete(keyOf(refreshToken))
+    // The old access token ends; the refresh token stays good until it expires, because the app
+    // keeps the one from sign-in in its login history for a later quick sign-in.
     if (entry.partner) this.entries.delete(entry.partner)
+    entry.partner = null
     return { accountId: entry.accountId, pair: this.issuePair(entry.accountId) }
   }
 
