@@ -46,6 +46,8 @@ interface SmsCode {
 /** What the sign-in routes remember between calls; a reset forgets it. */
 export class SignInMemory {
   readonly attempts = new Map<string, { failTimes: number; captcha: string }>()
+  /** The last account sign-in body as it arrived, still encrypted, for tests of what the app sends. */
+  lastAccountLogin: { path: string; body: Record<string, unknown> } | null = null
   readonly sms = new Map<string, SmsCode>()
   private readonly grants = new Map<string, { subject: string; expiresAt: number }>()
 
@@ -53,6 +55,7 @@ export class SignInMemory {
 
   clear(): void {
     this.attempts.clear()
+    this.lastAccountLogin = null
     this.sms.clear()
     this.grants.clear()
   }
@@ -124,6 +127,7 @@ export function registerSignInRoutes(sim: SimApp, memory: SignInMemory): void {
       path,
       (req) => {
         const body = bodyOf(req)
+        memory.lastAccountLogin = { path, body: structuredClone(body) }
         const lang = sysLangOf(body.sysLang)
         const username = decryptLoginField(body.username)
         const password = decryptLoginField(body.password)
@@ -227,6 +231,13 @@ export function registerSignInRoutes(sim: SimApp, memory: SignInMemory): void {
       const account = byProfile('appleId', appleId)
       return account ? ok(loginResult(state, account)) : fail(message('appleNotBound', lang))
     },
+    open,
+  )
+
+  // The fields stay as they came: a test decrypts them to see what the app encrypted.
+  sim.get(
+    '/__sim/login/last',
+    () => (memory.lastAccountLogin ? ok(memory.lastAccountLogin) : respond(404, fail('no account sign-in yet'))),
     open,
   )
 

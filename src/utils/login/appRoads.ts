@@ -64,7 +64,8 @@ export async function signInWith(
   onRefused: (data: HttpResponse<LoginResult>['data']) => void,
   road: SignInRoad = 'app',
 ): Promise<RoadOutcome> {
-  showLoading()
+  // A second tap meanwhile would spend the same code or grant again and toast its refusal.
+  showLoading({ mask: true })
   let res: HttpResponse<LoginResult>
   try {
     res = await send()
@@ -84,9 +85,14 @@ export async function signInWith(
 
 /**
  * Phone-code sign-in: agreement first, then the form's own checks (`submit` shows their
- * messages and gives nothing when they fail), then the call.
+ * messages and gives nothing when they fail), then the call. The mini-program phone page
+ * passes its own road.
  */
-export async function phoneSignIn(isAgreed: boolean, submit: () => PhoneCredentials | undefined): Promise<RoadOutcome> {
+export async function phoneSignIn(
+  isAgreed: boolean,
+  submit: () => PhoneCredentials | undefined,
+  road: Extract<SignInRoad, 'app' | 'appletPhone'> = 'app',
+): Promise<RoadOutcome> {
   if (!isAgreed) {
     checkPolicyToast()
     return 'disagreed'
@@ -99,6 +105,7 @@ export async function phoneSignIn(isAgreed: boolean, submit: () => PhoneCredenti
     (data) => {
       void showToast({ title: replyText({ message: data.message }, i18n.global.t('page_login.loginFail')), icon: 'none', position: 'top', duration: 800 })
     },
+    road,
   )
 }
 
