@@ -219,6 +219,8 @@ test.describe('one-tap', () => {
     const screen = login?.args[0] as { buttons: { list: { provider: string }[] } }
     // Android: WeChat only, no Apple.
     expect(screen.buttons.list.map((b) => b.provider)).toEqual(['weixin'])
+    // The restart unloads the sign-in page, which closes the carrier's screen.
+    expect((await platformCalls(page)).filter((c) => c.method === 'closeAuthView')).toHaveLength(1)
   })
 
   test('pre-check fails: the button looks disabled, a tap explains, the next show retries', async ({ page }) => {
@@ -355,4 +357,110 @@ test('nothing of a sign-in reaches the console', async ({ page, sim }) => {
     expect(line).not.toContain(refresh)
     expect(line).not.toContain(code)
   }
+})
+
+test.describe('mini-program pages', () => {
+  const APPLET = 'SubPackages/login/applet/login'
+  const APPLET_PHONE = 'SubPackages/login/applet/login-phone'
+  const applet = (page: Page) => layerOf(page, APPLET).first()
+  const phonePage = (page: Page) => layerOf(page, APPLET_PHONE).first()
+
+  /** Opens the mini-program account page from a signed-out start. */
+  async function openApplet(page: Page, miniProgram: FakeScript[string]): Promise<void> {
+    await openLogin(page, { miniProgram })
+    await nav(page, 'reLaunch', `/${APPLET}`)
+  }
+
+  async function refusePrivacy(page: Page): Promise<void> {
+    const popup = applet(page).locator('.van-popup')
+    await popup.getByRole('button', { name: 'Refuse' }).tap()
+    // The overlay fades out before the page takes taps again.
+    await expect(popup).toBeHidden()
+    await expect(applet(page).locator('.van-overlay')).toBeHidden()
+  }
+
+  test('no privacy authorisation needed: the silent WeChat sign-in goes straight to the monitor tab', async ({ page, sim }) => {
+    const { code } = await grant(sim, 'wechat', 'wx-union-operator01')
+    const calls = recordCalls(page)
+    await openApplet(page, { login: { code } })
+    await expect.poll(() => routes(page), { timeout: 3000 }).toEqual([MONITOR])
+    expect(calls).toContain('/v1/auth/loginByWeChatApplet')
+    expect(await storage(page, 'userInfo')).toMatchObject({ username: 'operator01' })
+  })
+
+  test('privacy authorisation needed: the pop-up asks, agreeing closes it without a silent sign-in', async ({ page, sim }) => {
+    const { code } = await grant(sim, 'wechat', 'wx-union-operator01')
+    const calls = recordCalls(page)
+    await openApplet(page, { login: { code }, privacy: { needAuthorization: true, privacyContractName: 'Lumen Privacy Guide' } })
+    const popup = applet(page).locator('.van-popup')
+    await expect(popup).toContainText('Please read carefully before you use the applet service!')
+    await popup.getByRole('link', { name: 'Lumen Privacy Guide' }).tap()
+    await expect.poll(async () => (await platformCalls(page)).some((c) => c.method === 'openPrivacyContract')).toBe(true)
+    await popup.getByRole('button', { name: 'Agree' }).tap()
+    await expect(popup).toBeHidden()
+    expect(calls).not.toContain('/v1/auth/loginByWeChatApplet')
+    // The WeChat button needs no agreement.
+    await applet(page).getByRole('button', { name: 'Wechat authorized login' }).tap()
+    await expect(toast(page, 'Login successfully')).toBeVisible()
+    await expect.poll(() => routes(page), { timeout: 3000 }).toEqual([MONITOR])
+  })
+
+  test('account sign-in: its checks in order, then a refused password counts', async ({ page }) => {
+    await openApplet(page, { login: { code: 'unknown' } })
+    await expect.poll(() => routes(page)).toEqual([APPLET])
+    const submit = applet(page).getByRole('button', { name: 'Login', exact: true })
+    await submit.tap()
+    await expect(toast(page, 'The account cannot be empty')).toBeVisible()
+    await applet(page).getByPlaceholder('Please enter account').fill('business01 ')
+    await submit.tap()
+    await expect(toast(page, 'The password cannot be empty')).toBeVisible()
+    await applet(page).getByPlaceholder('Please enter password').fill('demo1234')
+    await submit.tap()
+    await expect(toast(page, 'Please check the User Agreement and Privacy Policy')).toBeVisible()
+    await applet(page).locator('.policy-service__box').check()
+    await submit.tap()
+    // Sent as typed: the trailing space is part of the account name the service reads.
+    await expect(toast(page, 'Incorrect account or password')).toBeVisible()
+  })
+
+  test('phone page: agreement first; a valid sign-in confirms and restarts at the monitor tab', async ({ page, sim }) => {
+    const calls = recordCalls(page)
+    await openApplet(page, { privacy: { needAuthorization: true, privacyContractName: 'Guide' } })
+    await refusePrivacy(page)
+    await applet(page).getByRole('button', { name: 'Mobile login' }).tap()
+    await expect.poll(() => routes(page)).toEqual([APPLET, APPLET_PHONE])
+    const submit = phonePage(page).getByRole('button', { name: 'Login', exact: true })
+    await submit.tap()
+    await expect(toast(page, 'Please check the User Agreement and Privacy Policy')).toBeVisible()
+    expect(calls).toEqual([])
+
+    await phonePage(page).getByPlaceholder('Mobile number').fill(BOUND_PHONE)
+    await phonePage(page).locator('.phone-auth__get-code').tap()
+    await expect(phonePage(page).locator('.phone-auth__get-code')).toHaveText(/Wait/)
+    await phonePage(page).getByLabel('Code').fill(await lastSms(sim, BOUND_PHONE))
+    await phonePage(page).locator('.policy-service__box').check()
+    await submit.tap()
+    await expect(toast(page, 'Login successfully')).toBeVisible()
+    await expect.poll(() => routes(page), { timeout: 3000 }).toEqual([MONITOR])
+    // This road asks nothing about spaces.
+    expect(calls).not.toContain('/v1/operators/user/restrictedSpace')
+  })
+
+  test('phone page: an account of authority brand is refused', async ({ page, sim }) => {
+    await bindPhone(sim, 'brand01', '13700000003')
+    await openApplet(page, { privacy: { needAuthorization: true, privacyContractName: 'Guide' } })
+    await refusePrivacy(page)
+    await applet(page).getByRole('button', { name: 'Mobile login' }).tap()
+    await phonePage(page).getByPlaceholder('Mobile number').fill('13700000003')
+    await phonePage(page).locator('.phone-auth__get-code').tap()
+    await expect(phonePage(page).locator('.phone-auth__get-code')).toHaveText(/Wait/)
+    await phonePage(page).getByLabel('Code').fill(await lastSms(sim, '13700000003'))
+    await phonePage(page).locator('.policy-service__box').check()
+    await phonePage(page).getByRole('button', { name: 'Login', exact: true }).tap()
+    await expect(toast(page, 'This account has not been opened yet, please stay tuned')).toBeVisible()
+    expect(await storage(page, 'token')).toBe('')
+    // The account icon goes back to the account page below.
+    await phonePage(page).getByRole('button', { name: 'Account login' }).tap()
+    await expect.poll(() => routes(page)).toEqual([APPLET])
+  })
 })
