@@ -70,7 +70,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
-    rolldownOptions: { input: hybridInputs() },
+    rolldownOptions: {
+      input: {
+        ...hybridInputs(),
+        // The browser tests' component harness; never part of a release build.
+        ...(process.env.E2E_HARNESS === '1' ? { harness: `${root}e2e/harness/index.html` } : {}),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -180,7 +180,9 @@ export const products: SimProduct[] = [
       .event('sensorAlarm', t('传感器告警', 'Sensor alarm'), {
         '0': t('正常', 'Normal'),
         '1': t('水浸', 'Water immersion'),
-      }).list,
+      })
+      // The sensor reports tenths of a decibel; the display keeps whole decibels.
+      .int('noise', t('噪声', 'Noise'), 2, { min: 30, max: 90, interval: 1, unit: 'dB', multiple: 10 }).list,
   },
   {
     id: PRODUCT.meter,
