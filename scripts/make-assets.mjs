@@ -181,6 +181,23 @@ async function writeTabIcons() {
   }
 }
 
+/** The picture of empty states: a tray with a sheet above it, in the app's light greys and accent. */
+async function writeEmptyImage() {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">
+  <ellipse cx="120" cy="160" rx="92" ry="10" fill="#EEF3FC"/>
+  <rect x="78" y="30" width="84" height="96" rx="8" fill="#FFFFFF" stroke="#D4D4D4" stroke-width="3"/>
+  <rect x="92" y="50" width="56" height="7" rx="3.5" fill="#D4D4D4"/>
+  <rect x="92" y="66" width="42" height="7" rx="3.5" fill="#D4D4D4"/>
+  <rect x="92" y="82" width="50" height="7" rx="3.5" fill="#D4D4D4"/>
+  <path d="M48 112 h48 l10 16 h28 l10 -16 h48 v34 a8 8 0 0 1 -8 8 h-128 a8 8 0 0 1 -8 -8 z" fill="#EEF3FC" stroke="#A8ABB2" stroke-width="3" stroke-linejoin="round"/>
+  <circle cx="176" cy="40" r="6" fill="#00A9FF" opacity="0.6"/>
+  <circle cx="62" cy="62" r="4" fill="#00A9FF" opacity="0.4"/>
+</svg>`
+  await mkdir(join(statics, 'images'), { recursive: true })
+  const png = await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer()
+  await writeFile(join(statics, 'images/empty-data.png'), png)
+}
+
 async function main() {
   await mkdir(join(statics, 'fonts'), { recursive: true })
   await mkdir(join(statics, 'LoginIcon'), { recursive: true })
@@ -194,6 +211,7 @@ async function main() {
   await copyFile(join(mdiDir, 'LICENSE'), join(statics, 'fonts/LICENSE-mdi.txt'))
   await copyFile(join(mdiDir, 'LICENSE'), join(statics, 'LoginIcon/LICENSE-mdi.txt'))
   await writeTabIcons()
+  await writeEmptyImage()
 }
 
 await main()
