@@ -21,11 +21,47 @@ export interface SocketInfo {
 
 const SUB_LISTS = { tsSubCmds: 'LATEST_TELEMETRY', attrSubCmds: 'SERVER_SCOPE' } as const
 
+export type TelemetryScope = (typeof SUB_LISTS)[keyof typeof SUB_LISTS]
+
+/** The values a device has before anything was published for it: its telemetry and its
+ *  server-side attributes, each key to its value. Null for a device the service does not know. */
+export type TelemetrySource = (deviceId: string) => { telemetry: Record<string, unknown>; attributes: Record<string, unknown> } | null
+
+type Sample = [number, unknown]
+
 /** The registry of telemetry sockets and the subscriptions they sent. */
 export class TelemetryHub {
   private readonly clients = new Set<Client>()
+  /** Everything published since the last reset, newest sample per key, over the source's values. */
+  private readonly published = new Map<string, Map<string, Sample>>()
+  private source: TelemetrySource = () => null
 
   constructor(private readonly now: () => number) {}
+
+  /** Where the values of a new subscription's first answer come from. */
+  useSource(source: TelemetrySource): void {
+    this.source = source
+  }
+
+  /** Forgets what was published (a reset of the service's data). */
+  forgetValues(): void {
+    this.published.clear()
+  }
+
+  /** A device's current value of each of `keys` that has one, as the socket sends them. */
+  latest(deviceId: string, keys: Iterable<string>, scope: TelemetryScope): Record<string, Sample[]> {
+    const seeded = this.source(deviceId)
+    const base = seeded ? (scope === 'SERVER_SCOPE' ? seeded.attributes : seeded.telemetry) : {}
+    const overlay = this.published.get(deviceId)
+    const ts = this.now()
+    const data: Record<string, Sample[]> = {}
+    for (const key of keys) {
+      const sample = overlay?.get(key)
+      if (sample) data[key] = [sample]
+      else if (Object.hasOwn(base, key)) data[key] = [[ts, base[key]]]
+    }
+    return data
+  }
 
   add(ws: WebSocket, accountId: string): void {
     const client: Client = { accountId, ws, subs: new Map() }
@@ -62,6 +98,9 @@ export class TelemetryHub {
    *  update form {subscriptionId, data: {key: [[ts, value]]}}; values travel as given. Returns
    *  the number of messages sent. */
   publish(deviceId: string, values: Record<string, unknown>, ts: number = this.now()): number {
+    let kept = this.published.get(deviceId)
+    if (!kept) this.published.set(deviceId, (kept = new Map()))
+    for (const [key, value] of Object.entries(values)) kept.set(key, [ts, value])
     let sent = 0
     for (const c of this.clients) {
       if (c.ws.readyState !== c.ws.OPEN) continue
@@ -99,7 +138,7 @@ export class TelemetryHub {
       return
     }
     const rec = asRecord(msg)
-    for (const [list, scope] of Object.entries(SUB_LISTS)) {
+    for (const [list, scope] of Object.entries(SUB_LISTS) as [string, TelemetryScope][]) {
       const cmds = rec[list]
       if (!Array.isArray(cmds)) continue
       for (const raw of cmds) {
@@ -115,6 +154,12 @@ export class TelemetryHub {
         if (!deviceId) continue
         const keys = (optString(cmd, 'keys') ?? '').split(',').map((k) => k.trim()).filter((k) => k !== '')
         client.subs.set(key, { cmdId, deviceId, keys: new Set(keys) })
+        // A new subscription is answered at once with the current values, as the platform does,
+        // so a client that (re)subscribes never waits for the next change to know the state.
+        const data = this.latest(deviceId, keys, scope)
+        if (Object.keys(data).length > 0 && client.ws.readyState === client.ws.OPEN) {
+          client.ws.send(JSON.stringify({ subscriptionId: cmdId, errorCode: 0, errorMsg: null, data }))
+        }
       }
     }
   }

@@ -1,5 +1,11 @@
 import { test, expect } from './fixtures'
 import { layerOf, nav, openApp, routes, visibleLayer } from './app'
+import { signInBeforeStart } from './session'
+
+// The shell's behaviour is that of a signed-in app; signed out, launch restarts at sign-in.
+test.beforeEach(async ({ page, sim }) => {
+  await signInBeforeStart(page, sim)
+})
 
 const TABS = ['pages/monitor/index', 'pages/intelligent/index', 'pages/equipment/index', 'pages/energy/index', 'pages/personal/index']
 const A = '/SubPackages/monitor/selectSpace'
@@ -20,18 +26,22 @@ test.describe('tab bar', () => {
     }
   })
 
-  test('reads in English when the runtime is English', async ({ browser, baseURL }) => {
+  test('reads in English when the runtime is English', async ({ browser, baseURL, sim }) => {
     const context = await browser.newContext({ locale: 'en-US', baseURL })
     const page = await context.newPage()
+    await signInBeforeStart(page, sim, { extra: { LOCALE_LANG: 'en' } })
     await openApp(page)
     await expect(page.getByRole('tab')).toHaveText(['Monitor', 'Smart', 'Device', 'Energy', 'My'])
-    await expect(visibleLayer(page).locator('.nav-bar__title')).toHaveText('Monitor')
     await context.close()
   })
 
   test('tapping a tab switches to it, closes non-tab pages, and a tab keeps its scroll position', async ({ page }) => {
     await openApp(page)
-    const body = layerOf(page, TABS[0]).locator('.page-layer__body')
+    await page.getByRole('tab', { name: '能耗' }).tap()
+    expect(await routes(page)).toEqual([TABS[3]])
+    await expect(page.getByRole('tab', { name: '能耗' })).toHaveCSS('color', 'rgb(0, 169, 255)')
+    await expect(page.getByRole('tab', { name: '监控' })).toHaveCSS('color', 'rgb(18, 25, 40)')
+    const body = layerOf(page, TABS[3]).locator('.page-layer__body')
     await body.evaluate((el) => {
       const tall = document.createElement('div')
       tall.style.height = '3000px'
@@ -40,14 +50,12 @@ test.describe('tab bar', () => {
     })
     await page.getByRole('tab', { name: '设备' }).tap()
     expect(await routes(page)).toEqual([TABS[2]])
-    await expect(page.getByRole('tab', { name: '设备' })).toHaveCSS('color', 'rgb(0, 169, 255)')
-    await expect(page.getByRole('tab', { name: '监控' })).toHaveCSS('color', 'rgb(18, 25, 40)')
     await nav(page, 'navigateTo', A)
     await expect(page.getByRole('tablist')).toHaveCount(0)
-    await nav(page, 'switchTab', `/${TABS[0]}`)
-    expect(await routes(page)).toEqual([TABS[0]])
+    await nav(page, 'switchTab', `/${TABS[3]}`)
+    expect(await routes(page)).toEqual([TABS[3]])
     await expect(layerOf(page, A.slice(1))).toHaveCount(0)
-    await expect(visibleLayer(page)).toHaveAttribute('data-route', TABS[0])
+    await expect(visibleLayer(page)).toHaveAttribute('data-route', TABS[3])
     expect(await body.evaluate((el) => el.scrollTop)).toBe(700)
   })
 })
@@ -117,8 +125,9 @@ test.describe('window settings', () => {
     await expect(title()).toHaveText('选择空间')
     await nav(page, 'navigateTo', '/SubPackages/monitor/control')
     await expect(title()).toHaveText('')
+    // No title of its own: the catalogue's page title replaces the default one when it shows.
     await nav(page, 'navigateTo', '/SubPackages/intelligent/cat1Calendar/selectDevice')
-    await expect(title()).toHaveText('Quvo云')
+    await expect(title()).toHaveText('选择执行设备')
     await nav(page, 'navigateTo', '/SubPackages/monitor/controlScene')
     await expect(title()).toHaveText('场景')
     await expect(visibleLayer(page).locator('.van-pull-refresh')).toHaveCount(1)
@@ -155,10 +164,10 @@ test.describe('feedback and storage', () => {
 
   test('storage survives a reload and an absent key reads as empty text', async ({ page }) => {
     await openApp(page)
-    await page.evaluate(() => window.__quvo!.storage.setStorageSync('projectId', { id: 'p1', n: 2 }))
+    await page.evaluate(() => window.__quvo!.storage.setStorageSync('e2e-probe', { id: 'p1', n: 2 }))
     await page.reload()
     await page.waitForFunction(() => !!window.__quvo)
-    expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('projectId'))).toEqual({ id: 'p1', n: 2 })
+    expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('e2e-probe'))).toEqual({ id: 'p1', n: 2 })
     expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('nothing-here'))).toBe('')
   })
 

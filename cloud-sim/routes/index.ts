@@ -2,6 +2,7 @@ import type { SimApp } from '../app.ts'
 import { registerAccountRoutes } from './accounts.ts'
 import { registerAlarmRoutes } from './alarms.ts'
 import { registerAuthRoutes } from './auth.ts'
+import { registerDeviceControlRoutes } from './deviceControls.ts'
 import { registerDeviceRoutes } from './devices.ts'
 import { registerEnergyRoutes } from './energy.ts'
 import { registerFileRoutes } from './files.ts'
@@ -17,6 +18,7 @@ import { registerSceneRoutes } from './scenes.ts'
 import { registerScheduleRoutes } from './schedules.ts'
 import { registerSpaceRoutes } from './spaces.ts'
 import { registerTelemetryRoutes } from './telemetry.ts'
+import { registerTelemetryValues } from './telemetryValues.ts'
 import { registerTileRoutes } from './tiles.ts'
 
 /** Every domain of the service; each module registers its own paths. */
@@ -24,12 +26,14 @@ export const routeModules: ReadonlyArray<(sim: SimApp) => void> = [
   registerAuthRoutes,
   registerAccountRoutes,
   registerTelemetryRoutes,
+  registerTelemetryValues,
   registerProductRoutes,
   registerProjectRoutes,
   registerSpaceRoutes,
   registerDeviceRoutes,
   registerGatewayRoutes,
   registerRpcRoutes,
+  registerDeviceControlRoutes,
   registerGroupRoutes,
   registerSceneRoutes,
   registerScheduleRoutes,

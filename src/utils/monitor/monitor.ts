@@ -197,9 +197,13 @@ export function createMonitor(deps: MonitorDeps): Monitor {
     if (spaceStays(state.currentSpace, list)) return true
     const root = deps.area.roots[0]
     state.currentSpace = root ? flatSpace(root) : {}
-    if (state.currentSpace.attribute === 'offSite') awaitMap()
+    const outdoor = state.currentSpace.attribute === 'offSite'
+    if (outdoor) awaitMap()
     map.handleSpaceChange(state.currentSpace)
     deps.setStorage('monitor_space_info', state.currentSpace)
+    // The markers just went with the old space; a show that finds its space gone has no switch
+    // behind it to load the new one's devices (in a switch this merges with its own request).
+    if (!outdoor) requestDeviceLoad()
     void loadGroups()
     return false
   }

@@ -1,0 +1,179 @@
+import type { FrameLocator, Page } from '@playwright/test'
+import { test, expect, type Sim } from './fixtures'
+import { layerOf, openApp, routes } from './app'
+import { serviceCall, signInBeforeStart, simControl, type SignInOptions } from './session'
+
+const MONITOR = 'pages/monitor/index'
+
+// Seeded ids of cloud-sim.
+const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
+const HARBOUR = '8a4e6d20-91c3-4f5b-b7e2-3c9d1f6a2b02'
+const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
+const HALL_LIGHT_1 = device(13)
+const HALL_LIGHT_2 = device(14)
+
+interface SimSocket {
+  accountId: string
+  subscriptions: number
+}
+
+async function openMonitor(page: Page, sim: Sim, opts: SignInOptions = {}): Promise<FrameLocator> {
+  const session = await signInBeforeStart(page, sim, opts)
+  // Product names come in the account's language.
+  await serviceCall(sim, session, 'POST', '/v1/access/users/userConfig/updateLang', { lang: 'en' })
+  await openApp(page)
+  await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+  await expect(layerOf(page, MONITOR)).toBeVisible()
+  return layerOf(page, MONITOR).frameLocator('iframe')
+}
+
+async function sockets(sim: Sim): Promise<SimSocket[]> {
+  return (await simControl<{ sockets: SimSocket[] }>(sim, '/__sim/state', undefined, 'GET')).sockets
+}
+
+/** Pushes a device's values once the monitor's socket has subscribed it. */
+async function report(sim: Sim, deviceId: string, values: Record<string, unknown>): Promise<void> {
+  await expect
+    .poll(async () => (await simControl<{ delivered: number }>(sim, '/__sim/telemetry', { deviceId, values })).delivered, {
+      message: `the monitor subscribes ${deviceId}`,
+    })
+    .toBeGreaterThan(0)
+}
+
+const marker = (map: FrameLocator, index: number) => map.locator('.plan__marker').nth(index)
+const count = (map: FrameLocator, key: string) => map.locator(`.counter-row[data-key="${key}"] .counter-row__count`)
+const LATER = '2030-01-01T00:00:00.000Z'
+
+/** Pixels drawn on the outdoor map's marker canvas. */
+async function drawnPixels(map: FrameLocator): Promise<number> {
+  return map.locator('canvas.map-markers').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    let n = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
+    return n
+  })
+}
+
+async function counters(map: FrameLocator): Promise<Record<string, string>> {
+  const out: Record<string, string> = {}
+  for (const key of ['open', 'close', 'online', 'offline', 'warn', 'fault']) out[key] = (await count(map, key).textContent()) ?? ''
+  return out
+}
+
+test.describe('monitor tab', () => {
+  test('shows a venue\'s devices on its plan in their status colours, live, and opens a tapped one', async ({ page, sim }) => {
+    const map = await openMonitor(page, sim, { projectId: HARBOUR })
+    await expect(map.locator('.filter-item[data-kind="project"] .filter-item__text')).toHaveText('Harbour Exhibition Centre')
+    await expect(map.locator('.filter-item[data-kind="space"] .filter-item__text')).toHaveText('Hall A')
+    await expect(map.locator('.plan__marker')).toHaveCount(2)
+    // Both lights report online with their switch off.
+    await expect(marker(map, 0)).toHaveAttribute('src', /panelLight\/close\.png$/)
+    await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/close\.png$/)
+
+    await map.locator('.side-button[data-action="control"]').tap()
+    await expect(map.locator('.drawer[data-drawer="control"]')).toBeVisible()
+    await expect.poll(() => counters(map)).toEqual({ open: '0', close: '2', online: '2', offline: '0', warn: '0', fault: '0' })
+
+    await report(sim, HALL_LIGHT_2, { lastDisconnectTime: LATER })
+    await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/offline\.png$/)
+    await expect(marker(map, 0)).toHaveAttribute('src', /panelLight\/close\.png$/)
+    await expect.poll(() => counters(map)).toEqual({ open: '0', close: '1', online: '1', offline: '1', warn: '0', fault: '0' })
+
+    await map.locator('.drawer[data-drawer="control"] .drawer__close').tap()
+    // The plan covers the screen and is cut at the sides: the second light is the one in view.
+    await marker(map, 1).tap()
+    await expect.poll(() => routes(page)).toEqual([MONITOR, 'SubPackages/monitor/control'])
+    const query = new URL(page.url().replace('#/', '')).searchParams
+    expect(Object.fromEntries(query)).toMatchObject({ id: HALL_LIGHT_2, type: 'single', name: 'Hall A light 02' })
+    const clicked = await page.evaluate(() => JSON.parse(localStorage.getItem('clickedDeviceInfo') ?? 'null'))
+    expect(clicked).toMatchObject({ onOff: '1' })
+    expect(clicked).not.toHaveProperty('lastConnectTime')
+  })
+
+  test('narrows the map to the chosen space and then to one light product behind one gateway', async ({ page, sim }) => {
+    const map = await openMonitor(page, sim, { projectId: PARK })
+    await expect(map.locator('.filter-item[data-kind="space"] .filter-item__text')).toHaveText('Riverside Park')
+
+    await map.locator('.filter-item[data-kind="space"]').tap()
+    const spaces = layerOf(page, 'SubPackages/monitor/selectSpace')
+    await expect(spaces).toBeVisible()
+    await expect(spaces.getByText('Space: Riverside Park')).toBeVisible()
+    await spaces.locator('.data-tree__row', { hasText: 'South Lawn' }).tap()
+    await spaces.getByRole('button', { name: 'Confirm' }).tap()
+    await expect(layerOf(page, MONITOR)).toBeVisible()
+    await expect(map.locator('.filter-item[data-kind="space"] .filter-item__text')).toHaveText('South Lawn')
+    // Two street lights and two cellular lights, on the outdoor map.
+    await expect.poll(async () => Number(await count(map, 'online').textContent()) + Number(await count(map, 'offline').textContent())).toBe(4)
+    await expect.poll(() => drawnPixels(map)).toBeGreaterThan(0)
+    const allFour = await drawnPixels(map)
+
+    await map.locator('.filter-item[data-kind="type"]').tap()
+    const types = layerOf(page, 'SubPackages/monitor/selectType')
+    await expect(types).toBeVisible()
+    const pick = async (label: string, option: string) => {
+      await types.locator('.van-field', { hasText: label }).tap()
+      const popup = types.locator('.van-popup:visible')
+      await popup.locator('.van-picker-column__item', { hasText: option }).tap()
+      await popup.locator('.van-picker__confirm').tap()
+      await expect(popup).toBeHidden()
+    }
+    await pick('Category', 'Lighting')
+    await pick('Type', 'Cellular light controller')
+    // Lighting without a gateway is refused.
+    await types.getByRole('button', { name: 'Confirm' }).tap()
+    await expect(page.getByText('Please select', { exact: true })).toBeVisible()
+    await expect(types).toBeVisible()
+    await pick('Gateway', 'CAT1 Gateway')
+    await types.getByRole('button', { name: 'Confirm' }).tap()
+
+    await expect(layerOf(page, MONITOR)).toBeVisible()
+    await expect(map.locator('.filter-item[data-kind="type"] .filter-item__text')).toHaveText('Cellular light controller')
+    await expect.poll(async () => Number(await count(map, 'online').textContent()) + Number(await count(map, 'offline').textContent())).toBe(2)
+    await expect.poll(() => drawnPixels(map)).toBeGreaterThan(0)
+    expect(await drawnPixels(map)).toBeLessThan(allFour)
+  })
+
+  test('keeps its socket while a page covers it, and reconnects a dropped one', async ({ page, sim }) => {
+    const map = await openMonitor(page, sim, { projectId: HARBOUR })
+    await expect(marker(map, 0)).toHaveAttribute('src', /close\.png$/)
+    await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
+
+    await map.locator('.filter-item[data-kind="type"]').tap()
+    await expect(layerOf(page, 'SubPackages/monitor/selectType')).toBeVisible()
+    expect((await sockets(sim)).length).toBe(1)
+    // Updates keep arriving underneath.
+    await report(sim, HALL_LIGHT_1, { lastDisconnectTime: LATER })
+    await expect(marker(map, 0)).toHaveAttribute('src', /offline\.png$/)
+    await layerOf(page, 'SubPackages/monitor/selectType').getByRole('button', { name: 'Cancel' }).tap()
+    await expect(layerOf(page, MONITOR)).toBeVisible()
+    await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
+
+    await simControl(sim, '/__sim/socket/drop')
+    await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions), { timeout: 10000 }).toEqual([4])
+    await report(sim, HALL_LIGHT_1, { lastConnectTime: '2031-01-01T00:00:00.000Z' })
+    await expect(marker(map, 0)).toHaveAttribute('src', /close\.png$/)
+  })
+
+  test('without monitoring permission: the loading page, then the notice, while the devices are still followed', async ({ page, sim }) => {
+    const menus = (
+      await fetch(`${sim.url}/__sim/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'business01' }),
+      }).then((r) => r.json() as Promise<{ payload: { access: { menus: { menuCode: string }[] } } }>)
+    ).payload.access.menus.filter((m) => m.menuCode !== 'device_control')
+    await page.clock.install()
+    await signInBeforeStart(page, sim, { projectId: HARBOUR, menus })
+    await openApp(page)
+    const monitor = layerOf(page, MONITOR)
+    await expect(monitor.getByText('loading...')).toBeVisible()
+    await expect(monitor.locator('iframe')).toHaveCount(0)
+    await page.clock.runFor(600)
+    await expect(monitor.getByText('该账号没有使用监控的权限')).toBeVisible()
+    await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+    await expect(monitor.getByText('This account does not have permission to use monitoring')).toBeVisible()
+    // The devices are still loaded and subscribed, for the control pages that rely on them.
+    await page.clock.runFor(2000)
+    await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
+  })
+})
