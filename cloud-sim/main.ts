@@ -1,10 +1,12 @@
 import { simPortFrom } from './config.ts'
+import { generatedCount } from './seed/generated.ts'
 import { startSim } from './server.ts'
 
 const sim = await startSim({
   port: simPortFrom(process.env.SIM_PORT),
   staticDir: process.env.SIM_STATIC || undefined,
   log: process.env.SIM_LOG === '1',
+  devices: generatedCount(process.env.SIM_DEVICES),
 })
 
 console.log(`cloud-sim listening on ${sim.url}`)

@@ -6,6 +6,8 @@ import { createSimApp } from './app.ts'
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS, SIM_HOST } from './config.ts'
 import { routeModules } from './routes/index.ts'
 import { loadSeed } from './seed.ts'
+import { withGeneratedLights } from './seed/generated.ts'
+import { domainSeed } from './seed/index.ts'
 import { SimState } from './state.ts'
 import { TelemetryHub } from './telemetry.ts'
 import { attachTelemetrySocket } from './telemetry-socket.ts'
@@ -23,6 +25,8 @@ export interface SimOptions {
   log?: boolean
   accessTokenTtlMs?: number
   refreshTokenTtlMs?: number
+  /** Street lights generated into the first project's park besides the seed, for benchmarks. */
+  devices?: number
   /** Clock of token expiry, for tests that move time. */
   now?: () => number
   /** How a fault's delay is waited out, for tests that control time. */
@@ -47,8 +51,12 @@ export async function startSim(opts: SimOptions = {}): Promise<RunningSim> {
 
   const now = opts.now ?? Date.now
   const sleep = opts.sleep ?? ((ms: number) => delay(ms).then(() => undefined))
-  const state = new SimState(loadSeed(opts.seedDir), {
+  const seed = loadSeed(opts.seedDir)
+  const first = seed.data.projects[0]
+  const generated = opts.devices ?? 0
+  const state = new SimState(seed, {
     now,
+    domain: generated > 0 && first ? withGeneratedLights(domainSeed(), first, generated) : undefined,
     accessTtlMs: opts.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
     refreshTtlMs: opts.refreshTokenTtlMs ?? DEFAULT_REFRESH_TOKEN_TTL_MS,
   })

@@ -15,8 +15,8 @@ describe('seeded values', () => {
 
   it('reports every readable attribute of a street light as text, on the wire scale', () => {
     const values = seededTelemetry(device, product(PRODUCT.streetLight))
-    expect(Object.keys(values).sort()).toEqual(['brightness', 'colorTemp', 'current', 'debugInfo', 'mode', 'onOff', 'power', 'voltage'].sort())
-    expect(values.onOff).toBe('1')
+    expect(Object.keys(values).sort()).toEqual(['brightness', 'colorTemp', 'current', 'debugInfo', 'faultState', 'mode', 'pa0', 'power', 'voltage', 'warnState'].sort())
+    expect(values.pa0).toBe('1')
     expect(values.mode).toBe('0')
     // 221.6 V about ±2 %, sent ten times larger.
     expect(Number(values.voltage)).toBeGreaterThan(2160)
@@ -36,7 +36,7 @@ describe('seeded values', () => {
   })
 
   it('shows a device that is off as switched off, and its connection times as recorded', () => {
-    expect(seededTelemetry({ ...device, isOff: true }, product(PRODUCT.panelLight)).onOff).toBe('0')
+    expect(seededTelemetry({ ...device, isOff: true }, product(PRODUCT.panelLight)).pa0).toBe('0')
     expect(connectionAttributes({ lastConnectTime: '2025-12-01T08:00:00.000Z', lastDisconnectTime: null })).toEqual({
       lastConnectTime: '2025-12-01T08:00:00.000Z',
     })
@@ -81,31 +81,31 @@ describe('first answer of a subscription', () => {
     Object.fromEntries(messages.flatMap((m) => Object.entries(m.data).map(([k, s]) => [k, s[0][1]])))
 
   it('answers with the current values of the subscribed keys and connection times', async () => {
-    const messages = await subscribed(DEVICE.d1, 'onOff,brightness,lampAlarm')
+    const messages = await subscribed(DEVICE.d1, 'pa0,brightness,lampAlarm')
     await vi.waitFor(() => expect(messages).toHaveLength(2))
     expect(messages.every((m) => m.subscriptionId === 3)).toBe(true)
     const values = valuesOf(messages)
-    expect(values).toMatchObject({ onOff: '1', lastConnectTime: '2025-12-01T08:00:00.000Z' })
+    expect(values).toMatchObject({ pa0: '1', lastConnectTime: '2025-12-01T08:00:00.000Z' })
     expect(values).not.toHaveProperty('lampAlarm')
   })
 
   it('answers with what was published since, until a reset', async () => {
-    await call(sim, 'POST', '/__sim/telemetry', { body: { deviceId: DEVICE.d1, values: { onOff: '0' } } })
-    const messages = await subscribed(DEVICE.d1, 'onOff')
+    await call(sim, 'POST', '/__sim/telemetry', { body: { deviceId: DEVICE.d1, values: { pa0: '0' } } })
+    const messages = await subscribed(DEVICE.d1, 'pa0')
     await vi.waitFor(() => expect(messages).toHaveLength(2))
-    expect(valuesOf(messages).onOff).toBe('0')
-    expect((await call<{ telemetry: Record<string, unknown> }>(sim, 'GET', `/__sim/telemetry/${DEVICE.d1}`)).body.payload.telemetry.onOff).toEqual([
+    expect(valuesOf(messages).pa0).toBe('0')
+    expect((await call<{ telemetry: Record<string, unknown> }>(sim, 'GET', `/__sim/telemetry/${DEVICE.d1}`)).body.payload.telemetry.pa0).toEqual([
       [expect.any(Number), '0'],
     ])
 
     await call(sim, 'POST', '/__sim/reset')
-    const after = await subscribed(DEVICE.d1, 'onOff')
+    const after = await subscribed(DEVICE.d1, 'pa0')
     await vi.waitFor(() => expect(after).toHaveLength(2))
-    expect(valuesOf(after).onOff).toBe('1')
+    expect(valuesOf(after).pa0).toBe('1')
   })
 
   it('says nothing at first about a device the service does not know', async () => {
-    const messages = await subscribed('nobody', 'onOff')
+    const messages = await subscribed('nobody', 'pa0')
     await new Promise((r) => setTimeout(r, 100))
     expect(messages).toEqual([])
   })

@@ -86,7 +86,7 @@ test.describe('monitor tab', () => {
     const query = new URL(page.url().replace('#/', '')).searchParams
     expect(Object.fromEntries(query)).toMatchObject({ id: HALL_LIGHT_2, type: 'single', name: 'Hall A light 02' })
     const clicked = await page.evaluate(() => JSON.parse(localStorage.getItem('clickedDeviceInfo') ?? 'null'))
-    expect(clicked).toMatchObject({ onOff: '1' })
+    expect(clicked).toMatchObject({ pa0: '1' })
     expect(clicked).not.toHaveProperty('lastConnectTime')
   })
 

@@ -128,7 +128,7 @@ const ticketBody = {
   remark: 'Reads two degrees high',
   deadline: '2026-02-01',
 }
-const on = [{ identifier: 'onOff', type: 1 as const, content: { value: 1 } }]
+const on = [{ identifier: 'pa0', type: 1 as const, content: { value: 1 } }]
 const sceneBody = {
   name: 'Night walk',
   sceneType: 0 as const,
@@ -148,7 +148,7 @@ const calendarBody = asSent<auto.CalendarBody>(calendars[0])
 const cat1Body = asSent<Parameters<typeof auto.AddCat1CalendarApi>[0]>(cat1Calendars[0])
 const linkageBody = asSent<auto.LinkageBody>(linkages[0])
 const pageOf = { page: 1, limit: 20 }
-const setCommand = { method: 'unicast' as const, params: { cmd: 'set' as const, aia: { await: 0 as const }, args: { dp: { onOff: 1 } } } }
+const setCommand = { method: 'unicast' as const, params: { cmd: 'set' as const, aia: { await: 0 as const }, args: { dp: { pa0: 1 } } } }
 
 async function detailOf<T>(reply: Promise<Reply>): Promise<T> {
   const r = await reply
@@ -232,7 +232,7 @@ const accountRows: Row[] = [
   ['RpcContrl', () => account.RpcContrl(DEVICE.d1, setCommand), null],
   [
     'RpcBatchContrl',
-    () => account.RpcBatchContrl({ deviceIds: [DEVICE.d10, DEVICE.d11], method: 'local', params: { cmd: 'set', aia: { await: 0 }, args: { dp: { onOff: 0 } } } }),
+    () => account.RpcBatchContrl({ deviceIds: [DEVICE.d10, DEVICE.d11], method: 'local', params: { cmd: 'set', aia: { await: 0 }, args: { dp: { pa0: 0 } } } }),
     null,
   ],
   ['GetQuvoToken', () => account.GetQuvoToken(), { token: text }],
@@ -341,7 +341,7 @@ const autoRows: Row[] = [
   [
     'GetSceneDetailApi',
     () => auto.GetSceneDetailApi(SCENE.evening),
-    expect.objectContaining({ sceneType: 0, gatewayAction: [], sceneDeviceActions: [expect.objectContaining({ function: list({ identifier: 'onOff' }) })], sceneGroupActions: [expect.objectContaining({ function: expect.any(Array) })] }),
+    expect.objectContaining({ sceneType: 0, gatewayAction: [], sceneDeviceActions: [expect.objectContaining({ function: list({ identifier: 'pa0' }) })], sceneGroupActions: [expect.objectContaining({ function: expect.any(Array) })] }),
   ],
   ['AddSceneApi', () => auto.AddSceneApi(sceneBody), expect.objectContaining({ id: text, sidSign: '2', sortNo: 4 })],
   ['EditSceneApi', () => auto.EditSceneApi(SCENE.allOff, { ...sceneBody, sceneType: 1, gatewayId: CLOUD_SCENE_GATEWAY_ID, id: SCENE.allOff }), expect.objectContaining({ name: 'Night walk', gatewayId: CLOUD_SCENE_GATEWAY_ID })],

@@ -18,6 +18,7 @@ import { registerSceneRoutes } from './scenes.ts'
 import { registerScheduleRoutes } from './schedules.ts'
 import { registerSpaceRoutes } from './spaces.ts'
 import { registerTelemetryRoutes } from './telemetry.ts'
+import { registerTelemetryBurst } from './telemetryBurst.ts'
 import { registerTelemetryValues } from './telemetryValues.ts'
 import { registerTileRoutes } from './tiles.ts'
 
@@ -44,4 +45,5 @@ export const routeModules: ReadonlyArray<(sim: SimApp) => void> = [
   registerFileRoutes,
   registerTileRoutes,
   registerScenarioRoutes,
+  registerTelemetryBurst,
 ]

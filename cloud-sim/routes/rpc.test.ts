@@ -34,15 +34,15 @@ const output = async (fcn: string, input: Record<string, unknown>, gateway: stri
 describe('remote calls', () => {
   it('accepts commands of every addressing method and records them in order', async () => {
     const commands: Array<[string, unknown]> = [
-      [DEVICE.d1, set({ onOff: 1 })],
+      [DEVICE.d1, set({ pa0: 1 })],
       [DEVICE.d10, set({ brightness: 50 }, 'local')],
-      [GATEWAY.north, { ...set({ onOff: 0 }, 'groupcast'), params: { ...set({ onOff: 0 }).params, pgmacId: 1 } }],
+      [GATEWAY.north, { ...set({ pa0: 0 }, 'groupcast'), params: { ...set({ pa0: 0 }).params, pgmacId: 1 } }],
       [CLOUD_SCENE_GATEWAY_ID, { method: 'multicast', params: { cmd: 'call', aia: { await: 0 }, sid: '1' } }],
     ]
     for (const [target, body] of commands) {
       expect((await api.post(`${P}/rpcContrl/${target}`, body)).body).toMatchObject({ code: 0, payload: null })
     }
-    const batch = { deviceIds: [DEVICE.d10, DEVICE.d11], method: 'local', params: { cmd: 'set', aia: { await: 0 }, args: { dp: { onOff: 0 } } } }
+    const batch = { deviceIds: [DEVICE.d10, DEVICE.d11], method: 'local', params: { cmd: 'set', aia: { await: 0 }, args: { dp: { pa0: 0 } } } }
     expect((await api.post(`${P}/batchRpcContrl`, batch)).body.code).toBe(0)
 
     const calls = await recorded()
@@ -59,9 +59,9 @@ describe('remote calls', () => {
     ['an unknown method', DEVICE.d1, { method: 'broadcast', params: { cmd: 'set', aia: { await: 0 } } }, 200],
     ['an unknown command', DEVICE.d1, { method: 'unicast', params: { cmd: 'get', aia: { await: 0 } } }, 200],
     ['no await flag', DEVICE.d1, { method: 'unicast', params: { cmd: 'set' } }, 200],
-    ['an unknown target', 'nope', set({ onOff: 1 }), 404],
-    ['a group sent to a device', DEVICE.d1, set({ onOff: 1 }, 'groupcast'), 404],
-    ['a device of another project', DEVICE.d13, set({ onOff: 1 }), 404],
+    ['an unknown target', 'nope', set({ pa0: 1 }), 404],
+    ['a group sent to a device', DEVICE.d1, set({ pa0: 1 }, 'groupcast'), 404],
+    ['a device of another project', DEVICE.d13, set({ pa0: 1 }), 404],
   ])('refuses %s and records nothing', async (_n, target, body, status) => {
     const r = await api.post(`${P}/rpcContrl/${target}`, body)
     expect(r.status).toBe(status)
@@ -75,7 +75,7 @@ describe('remote calls', () => {
     if (!entry) throw new Error('seed lacks the menu entry')
     entry.permissionType = 2
     const operator = await clientFor(sim, 'operator01')
-    expect((await operator.post(`${P}/rpcContrl/${DEVICE.d1}`, set({ onOff: 1 }))).status).toBe(403)
+    expect((await operator.post(`${P}/rpcContrl/${DEVICE.d1}`, set({ pa0: 1 }))).status).toBe(403)
     expect((await operator.post(`${P}/rpcContrl/${GATEWAY.north}`, search('netNum', { type: 0 }))).body.code).toBe(0)
   })
 })

@@ -118,7 +118,7 @@ export const scenes: SimScene[] = [
         deviceId: DEVICE.d1,
         deviceName: 'Promenade light 01',
         productId: PRODUCT.streetLight,
-        action: [set('onOff', 'Switch', 1), set('brightness', 'Brightness', 60)],
+        action: [set('pa0', 'Switch', 1), set('brightness', 'Brightness', 60)],
       },
     ],
     sceneGroupActions: [
@@ -138,8 +138,8 @@ export const scenes: SimScene[] = [
     gatewayAction: [],
     sceneDeviceActions: [],
     sceneGroupActions: [
-      { groupId: GROUP.promenade, groupName: 'Promenade lights', productId: PRODUCT.streetLight, action: [set('onOff', 'Switch', 0)] },
-      { groupId: GROUP.cellular, groupName: 'Cellular lights', productId: PRODUCT.cellularLight, action: [set('onOff', 'Switch', 0)] },
+      { groupId: GROUP.promenade, groupName: 'Promenade lights', productId: PRODUCT.streetLight, action: [set('pa0', 'Switch', 0)] },
+      { groupId: GROUP.cellular, groupName: 'Cellular lights', productId: PRODUCT.cellularLight, action: [set('pa0', 'Switch', 0)] },
     ],
     sidSign: '1',
     sortNo: 2,
@@ -157,7 +157,7 @@ export const scenes: SimScene[] = [
     gatewayAction: [],
     sceneDeviceActions: [],
     sceneGroupActions: [
-      { groupId: GROUP.hallA, groupName: 'Hall A lights', productId: PRODUCT.panelLight, action: [set('onOff', 'Switch', 1)] },
+      { groupId: GROUP.hallA, groupName: 'Hall A lights', productId: PRODUCT.panelLight, action: [set('pa0', 'Switch', 1)] },
     ],
     sidSign: '1',
     sortNo: 1,
@@ -186,7 +186,7 @@ export const calendars: SimCalendar[] = [
         groupName: 'Promenade lights',
         productId: PRODUCT.streetLight,
         delay: 0,
-        action: [set('onOff', 'Switch', 1)],
+        action: [set('pa0', 'Switch', 1)],
       },
     ],
     calendarSceneActions: [],
@@ -224,7 +224,7 @@ export const cat1Calendars: SimCat1Calendar[] = [
     calendarDeviceActions: [{ deviceId: DEVICE.d10 }],
     calendarGroupActions: [{ groupId: GROUP.cellular }],
     timerList: [1, 2, 3, 4, 5],
-    timerTask: [{ delay: 0, task: [set('onOff', 'Switch', 1, '=')], time: '18:30', timeType: 0 }],
+    timerTask: [{ delay: 0, task: [set('pa0', 'Switch', 1, '=')], time: '18:30', timeType: 0 }],
   },
 ]
 

@@ -122,7 +122,7 @@ export const products: SimProduct[] = [
     communicationType: 2,
     icon: 'streetLight|street-light.png',
     function: new Model(2)
-      .bool('onOff', t('开关', 'Switch'), 1)
+      .bool('pa0', t('开关', 'Switch'), 1)
       .int('brightness', t('亮度', 'Brightness'), 1, { min: 0, max: 100, interval: 1, unit: '%' })
       .int('colorTemp', t('色温', 'Colour temperature'), 1, { min: 2700, max: 6500, interval: 100, unit: 'K' })
       .enumeration('mode', t('模式', 'Mode'), 1, [
@@ -143,7 +143,10 @@ export const products: SimProduct[] = [
         t('闪烁定位', 'Blink to locate'),
         [intParam('times', t('次数', 'Times'), { min: 1, max: 10, interval: 1 })],
         [intParam('result', t('结果', 'Result'), { min: 0, max: 1, interval: 1 })],
-      ).list,
+      )
+      // The monitor reads these two to colour a light's marker as faulty or warning.
+      .bool('faultState', t('故障状态', 'Fault state'), 2, { '0': t('正常', 'Normal'), '1': t('故障', 'Fault') })
+      .bool('warnState', t('告警状态', 'Warning state'), 2, { '0': t('正常', 'Normal'), '1': t('告警', 'Warning') }).list,
   },
   {
     id: PRODUCT.switchPanel,
@@ -206,7 +209,7 @@ export const products: SimProduct[] = [
     communicationType: 8,
     icon: 'cat1Light|cellular-light.png',
     function: new Model(6)
-      .bool('onOff', t('开关', 'Switch'), 1)
+      .bool('pa0', t('开关', 'Switch'), 1)
       .int('brightness', t('亮度', 'Brightness'), 1, { min: 0, max: 100, interval: 5, unit: '%' })
       .int('signal', t('信号强度', 'Signal strength'), 2, { min: -120, max: 0, interval: 1, unit: 'dBm' })
       .action('reboot', t('重启', 'Reboot'), []).list,
@@ -219,7 +222,7 @@ export const products: SimProduct[] = [
     communicationType: 3,
     icon: 'panelLight|panel-light.png',
     function: new Model(7)
-      .bool('onOff', t('开关', 'Switch'), 1)
+      .bool('pa0', t('开关', 'Switch'), 1)
       .int('brightness', t('亮度', 'Brightness'), 1, { min: 1, max: 100, interval: 1, unit: '%' })
       .int('colorTemp', t('色温', 'Colour temperature'), 1, { min: 3000, max: 6000, interval: 100, unit: 'K' }).list,
   },

@@ -86,3 +86,11 @@ describe('the input object a card starts with', () => {
     expect(paramValue(spec, raw)).toBe(value)
   })
 })
+
+describe('a card’s values behind a reactive proxy', () => {
+  it('are copied, not refused', async () => {
+    const { reactive } = await import('vue')
+    const action = fn('a', { type: 3, content: { callParams: [{ identifier: 'n', name: 'n', content: int({ min: 2, max: 9 }) }] } })
+    expect(initialActionInput(action, reactive({ n: 4, out: { x: 1 } }))).toEqual({ n: 4, out: { x: 1 } })
+  })
+})

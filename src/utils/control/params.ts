@@ -93,8 +93,9 @@ export function paramValue(spec: ValueSpec, raw: unknown): unknown {
  * output, or its parameters' defaults) in which every call parameter holds its handed-up form.
  */
 export function initialActionInput(action: Pick<ProductFunction, 'content'>, values: unknown): ActionInput {
+  // Through JSON: the values may sit behind a reactive proxy, which a structured clone refuses.
   const base: ActionInput =
-    values && typeof values === 'object' && !Array.isArray(values) ? (structuredClone(values) as ActionInput) : {}
+    values && typeof values === 'object' && !Array.isArray(values) ? (JSON.parse(JSON.stringify(values)) as ActionInput) : {}
   for (const p of action.content?.callParams ?? []) {
     base[p.identifier] = paramValue(p.content ?? {}, base[p.identifier])
   }

@@ -43,7 +43,8 @@ export interface ControlRows {
 }
 
 export function writeOnlyRow(fn: ProductFunction): WriteOnlyRow {
-  const content = structuredClone(fn.content ?? {}) as FunctionContent
+  // Through JSON: the function may sit behind a reactive proxy, which a structured clone refuses.
+  const content = JSON.parse(JSON.stringify(fn.content ?? {})) as FunctionContent
   return {
     id: fn.id,
     name: fn.name,
