@@ -7,6 +7,9 @@ import type { SimDevice, SimFunction, SimProduct } from './model.ts'
 import type { SimState } from './state.ts'
 import type { TelemetrySource } from './telemetry.ts'
 
+/** Boolean attributes that read 0 on a device at rest, whatever its switch. */
+const OFF_AT_REST = new Set(['keyLock', 'motion', 'faultState', 'warnState'])
+
 interface Content {
   datatype?: number
   readWrite?: number
@@ -62,8 +65,8 @@ export function seededValue(fn: SimFunction, device: Pick<SimDevice, 'id' | 'isO
   if (content.readWrite === 3) return undefined
   switch (content.datatype) {
     case 1:
-      // Switches of devices that are on show on; a key lock or presence stays off.
-      return fn.identifier === 'keyLock' || fn.identifier === 'motion' ? '0' : device.isOff ? '0' : '1'
+      // Switches of devices that are on show on; a key lock, presence, fault or warning stays off.
+      return OFF_AT_REST.has(fn.identifier) ? '0' : device.isOff ? '0' : '1'
     case 2:
       return numberValue(fn, (content.definition ?? {}) as NumberRange, device.id, 0)
     case 4:

@@ -227,10 +227,12 @@ test.describe('a group', () => {
   test('a group command is followed to completion as the members report', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     await simControl(sim, '/__sim/rpc-delay', { delayMs: 300, staggerMs: 1000 })
-    await report(sim, device(1), { pa0: 0 })
+    // As the service sends it: text, so that "0" counts as a reported switch state.
+    await report(sim, device(1), { pa0: '0' })
     const layer = await openGroup(page, PROMENADE_GROUP, 'Promenade lights', '1')
     await expect(layer.getByText('Total number of devices: 4')).toBeVisible()
-    await expect(layer.locator('[data-member]')).toHaveText(Array.from({ length: 4 }, (_, i) => `Promenade light 0${i + 1}Online`))
+    // The first light was just switched off; the others report on.
+    await expect(layer.locator('[data-member]')).toHaveText(Array.from({ length: 4 }, (_, i) => `Promenade light 0${i + 1}${i === 0 ? 'Off' : 'Open'}`))
 
     await switchOf(layer, 'pa0').click()
     await layer.locator('.attr-card__execute').first().click()

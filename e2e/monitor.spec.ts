@@ -66,18 +66,18 @@ test.describe('monitor tab', () => {
     await expect(map.locator('.filter-item[data-kind="project"] .filter-item__text')).toHaveText('Harbour Exhibition Centre')
     await expect(map.locator('.filter-item[data-kind="space"] .filter-item__text')).toHaveText('Hall A')
     await expect(map.locator('.plan__marker')).toHaveCount(2)
-    // Both lights report online with their switch off.
-    await expect(marker(map, 0)).toHaveAttribute('src', /panelLight\/close\.png$/)
-    await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/close\.png$/)
+    // Both lights report online with their switch on.
+    await expect(marker(map, 0)).toHaveAttribute('src', /panelLight\/open\.png$/)
+    await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/open\.png$/)
 
     await map.locator('.side-button[data-action="control"]').tap()
     await expect(map.locator('.drawer[data-drawer="control"]')).toBeVisible()
-    await expect.poll(() => counters(map)).toEqual({ open: '0', close: '2', online: '2', offline: '0', warn: '0', fault: '0' })
+    await expect.poll(() => counters(map)).toEqual({ open: '2', close: '0', online: '2', offline: '0', warn: '0', fault: '0' })
 
     await report(sim, HALL_LIGHT_2, { lastDisconnectTime: LATER })
     await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/offline\.png$/)
-    await expect(marker(map, 0)).toHaveAttribute('src', /panelLight\/close\.png$/)
-    await expect.poll(() => counters(map)).toEqual({ open: '0', close: '1', online: '1', offline: '1', warn: '0', fault: '0' })
+    await expect(marker(map, 0)).toHaveAttribute('src', /panelLight\/open\.png$/)
+    await expect.poll(() => counters(map)).toEqual({ open: '1', close: '0', online: '1', offline: '1', warn: '0', fault: '0' })
 
     await map.locator('.drawer[data-drawer="control"] .drawer__close').tap()
     // The plan covers the screen and is cut at the sides: the second light is the one in view.
@@ -135,7 +135,7 @@ test.describe('monitor tab', () => {
 
   test('keeps its socket while a page covers it, and reconnects a dropped one', async ({ page, sim }) => {
     const map = await openMonitor(page, sim, { projectId: HARBOUR })
-    await expect(marker(map, 0)).toHaveAttribute('src', /close\.png$/)
+    await expect(marker(map, 0)).toHaveAttribute('src', /open\.png$/)
     await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
 
     await map.locator('.filter-item[data-kind="type"]').tap()
@@ -151,7 +151,7 @@ test.describe('monitor tab', () => {
     await simControl(sim, '/__sim/socket/drop')
     await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions), { timeout: 10000 }).toEqual([4])
     await report(sim, HALL_LIGHT_1, { lastConnectTime: '2031-01-01T00:00:00.000Z' })
-    await expect(marker(map, 0)).toHaveAttribute('src', /close\.png$/)
+    await expect(marker(map, 0)).toHaveAttribute('src', /open\.png$/)
   })
 
   test('without monitoring permission: the loading page, then the notice, while the devices are still followed', async ({ page, sim }) => {

@@ -279,7 +279,8 @@ test.describe('scene detail', () => {
     await report(sim, EVENING_DEVICES[0], { lastDisconnectTime: '2099-01-01T00:00:00.000Z' })
     await expect(light).toContainText('Offline')
     await report(sim, EVENING_DEVICES[0], { lastConnectTime: '2099-01-02T00:00:00.000Z' })
-    await expect(light).toContainText('Online')
+    // Back online with its switch on.
+    await expect(light).toContainText('Open')
   })
 
   test('a live update of a device outside the scene leaves the list alone', async ({ page, sim }) => {
