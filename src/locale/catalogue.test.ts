@@ -27,6 +27,10 @@ describe('catalogue shape', () => {
     expect(EN.size).toBe(524)
   })
 
+  it('keeps the keys of both languages in the same order, as the runtime copy of the catalogue reads them', () => {
+    expect([...ZH.keys()]).toEqual([...EN.keys()])
+  })
+
   it('has 243 flat keys, seven of them the native copies with a dot in their name', () => {
     expect(flatKeys(en)).toHaveLength(243)
     expect(flatKeys(en).filter((k) => k.includes('.'))).toEqual([

@@ -35,6 +35,8 @@ let lastKnown: string | undefined
 
 function notify(locale: string): void {
   lastKnown = locale
+  // Screen readers and the browser's hyphenation follow the document's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = locale
   for (const cb of [...listeners]) {
     try {
       cb({ locale })

@@ -197,6 +197,13 @@ describe('project rule', () => {
     expect(sent.map((s) => s.path)).toEqual([out])
   })
 
+  it('fills the project in as one path segment', async () => {
+    setStorageSync('projectId', 'a/b?c#d')
+    serve(() => ok([]))
+    await request('id/areas/space')
+    expect(sent.map((s) => s.path)).toEqual(['/v1/a%2Fb%3Fc%23d/areas/space'])
+  })
+
   it('GetAllProject asks for the whole list', async () => {
     serve(() => ok([]))
     await GetAllProject()
@@ -367,7 +374,7 @@ describe('token renewal', () => {
     expect(toast).toHaveBeenCalledTimes(1)
   })
 
-  it('clears storage and resets the user even when the sign-in page does not open', async () => {
+  it('clears storage and resets the user even when the sign-in page does not open, but toasts no expiry', async () => {
     vi.mocked(redirectTo).mockRejectedValueOnce({ errMsg: 'redirectTo:fail' })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     localStorage.removeItem('refreshToken')
@@ -378,6 +385,26 @@ describe('token renewal', () => {
     expect(r.state).toBe('rejected')
     expect(storageKeys()).toEqual([])
     expect(useUserStore().projectId).toBeNull()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('toasts the expiry only on the turn after the sign-in page has opened', async () => {
+    const opened = deferred<void>()
+    vi.mocked(redirectTo).mockReturnValueOnce(opened.promise)
+    localStorage.removeItem('refreshToken')
+    serve(() => ({ status: 401 }))
+    outcome(request('/v1/x'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(redirectTo).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+    expect(getStorageSync('token')).toBe('tok-1')
+    opened.resolve()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(toast).not.toHaveBeenCalled()
+    await settle()
+    expect(toastTitles()).toEqual(['登录已过期，请重新登录'])
+    expect(storageKeys()).toEqual([])
   })
 
   it('never writes tokens or replies to the console', async () => {

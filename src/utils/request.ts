@@ -181,8 +181,10 @@ function expire(call: Call): void {
   if (expiring || call.session !== session) return
   expiring = true
   session++
-  const finish = () => {
-    toast(expiryText())
+  const finish = (opened: boolean) => {
+    // The toast belongs to the sign-in page; over the page that stayed it would tell of a
+    // redirect that did not happen.
+    if (opened) toast(expiryText())
     try {
       resetSession()
       customClearStorage()
@@ -194,10 +196,10 @@ function expire(call: Call): void {
     .then(() => redirectTo({ url: loginPage }))
     // The toast waits a turn so that it shows over the sign-in page, not the page it replaced.
     .then(
-      () => void setTimeout(finish, 0),
+      () => void setTimeout(() => finish(true), 0),
       (err: unknown) => {
         console.warn('[request] could not open the sign-in page:', failureOf(err).errMsg)
-        finish()
+        finish(false)
       },
     )
 }
@@ -240,7 +242,8 @@ function run(call: Call): Promise<HttpResponse | RequestFailure> {
 async function projectPath(path: string): Promise<string> {
   let projectId = storedText('projectId')
   if (!projectId) projectId = await firstProjectId()
-  return `/v1/${projectId}${path.slice(2)}`
+  // One segment, whatever the id holds: a "/", "?" or "#" in it must not reshape the path.
+  return `/v1/${encodeURIComponent(projectId)}${path.slice(2)}`
 }
 
 async function firstProjectId(): Promise<string> {
