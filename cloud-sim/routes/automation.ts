@@ -64,6 +64,17 @@ export function withFunctions(state: SimState, entries: readonly JsonRecord[], l
   })
 }
 
+/** A record's detail: each of the named entry lists with its products' thing models. */
+export function withFunctionsIn<K extends string, T extends Record<K, readonly JsonRecord[]>>(
+  state: SimState,
+  record: T,
+  keys: readonly K[],
+  lang: SysLang,
+): T {
+  const lists = Object.fromEntries(keys.map((key) => [key, withFunctions(state, record[key], lang)]))
+  return { ...structuredClone(record), ...lists }
+}
+
 /** Keeps a body's own fields, except those the service decides. */
 export function ownFields(body: JsonRecord): JsonRecord {
   const { id: _id, projectId: _projectId, ...rest } = structuredClone(body)
@@ -80,8 +91,20 @@ export function taskList(body: JsonRecord, key: string, lang: SysLang): JsonReco
   return (v as JsonRecord[]).map(({ function: _fn, ...entry }) => structuredClone(entry))
 }
 
-/** Refuses entries that name a device, group or scene outside the project. */
-export function checkTargets(ctx: AuthedContext, projectId: string, entries: readonly JsonRecord[], field: string): void {
+/** Task lists of a body as stored, refused when an entry names a device, group or scene outside
+ *  the project. Every list's form is checked before any target. */
+export function targetLists<K extends string>(
+  ctx: AuthedContext,
+  projectId: string,
+  body: JsonRecord,
+  keys: readonly K[],
+): Record<K, JsonRecord[]> {
+  const lists = Object.fromEntries(keys.map((key) => [key, taskList(body, key, ctx.user.lang)])) as Record<K, JsonRecord[]>
+  for (const key of keys) checkTargets(ctx, projectId, lists[key], key)
+  return lists
+}
+
+function checkTargets(ctx: AuthedContext, projectId: string, entries: readonly JsonRecord[], field: string): void {
   const d = ctx.state.data
   for (const e of entries) {
     const known =

@@ -3,18 +3,18 @@
  * products). A new group takes the lowest free sign (`gidSign`) on its gateway and the next
  * `sortNo` of the project. Space filters take the space and everything below it.
  */
-import { randomUUID } from 'node:crypto'
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimGroup } from '../model.ts'
 import { CAT1_GATEWAY_ID } from '../seed/ids.ts'
-import { AUTOMATION, nextSign, nextSortNo, recordIn } from './automation.ts'
+import { AUTOMATION, nextSign, nextSortNo } from './automation.ts'
 import { isCellular } from './devices.ts'
 import { inSpace, placement } from './equipment.ts'
 import { bodyOf, listField, param, qText, queryOf, textField } from './fields.ts'
 import { projectFor, requireWrite } from './guard.ts'
 import { refuse } from './messages.ts'
 import { paged } from './paging.ts'
+import { namedRecord, type RecordTable, registerCreate, registerDelete } from './recordRoutes.ts'
 
 /** The members, each a device of the group's product behind the group's gateway. */
 function membersField(ctx: AuthedContext, group: Pick<SimGroup, 'projectId' | 'productId' | 'gatewayId'>, body: JsonRecord) {
@@ -50,39 +50,32 @@ export function registerGroupRoutes(sim: SimApp): void {
     return structuredClone(list.filter((g) => gatewayId === '' || g.gatewayId === gatewayId))
   })
 
-  sim.get(`${base}/:groupId`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    return structuredClone(recordIn(ctx, state.data.groups, project.id, param(req, 'groupId')))
-  })
+  sim.get(`${base}/:groupId`, (req, ctx) => structuredClone(namedRecord(req, ctx, state.data.groups, 'groupId')))
 
-  sim.post(base, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    requireWrite(ctx, 'group_config')
-    const body = bodyOf(req)
+  const table: RecordTable<SimGroup> = { base, idParam: 'groupId', feature: 'group_config', records: (data) => data.groups }
+
+  registerCreate(sim, table, (ctx, { id, projectId }, body) => {
     const lang = ctx.user.lang
     const product = state.data.products.find((p) => p.id === textField(body, 'productId', lang, true))
     if (!product || product.category === 1) throw refuse('invalid', lang, { field: 'productId' })
     const gatewayId = textField(body, 'gatewayId', lang, true)
     if (isCellular(product) !== (gatewayId === CAT1_GATEWAY_ID)) throw refuse('cellularGateway', lang)
-    const partial = { projectId: project.id, productId: product.id, gatewayId }
-    const group: SimGroup = {
-      id: randomUUID(),
+    const partial = { projectId, productId: product.id, gatewayId }
+    return {
+      id,
       ...partial,
       name: textField(body, 'name', lang, true),
-      ...placement(ctx, project.id, textField(body, 'spaceId', lang), textField(body, 'areaId', lang)),
+      ...placement(ctx, projectId, textField(body, 'spaceId', lang), textField(body, 'areaId', lang)),
       transportType: product.communicationType || 1,
       groupDevices: membersField(ctx, partial, body),
-      gidSign: nextSign(groupsOf(project.id).map((g) => ({ gatewayId: g.gatewayId, sign: g.gidSign })), gatewayId),
-      sortNo: nextSortNo(state.data.groups, project.id),
+      gidSign: nextSign(groupsOf(projectId).map((g) => ({ gatewayId: g.gatewayId, sign: g.gidSign })), gatewayId),
+      sortNo: nextSortNo(state.data.groups, projectId),
     }
-    state.data.groups.push(group)
-    return structuredClone(group)
   })
 
   // The editor sends {id, name, groupDevices}; product, gateway and sign stay.
   sim.put(`${base}/:groupId`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const group = recordIn(ctx, state.data.groups, project.id, param(req, 'groupId'))
+    const group = namedRecord(req, ctx, state.data.groups, 'groupId')
     requireWrite(ctx, 'group_config')
     const body = bodyOf(req)
     group.name = textField(body, 'name', ctx.user.lang, true)
@@ -90,17 +83,11 @@ export function registerGroupRoutes(sim: SimApp): void {
     return structuredClone(group)
   })
 
-  sim.delete(`${base}/:groupId`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const group = recordIn(ctx, state.data.groups, project.id, param(req, 'groupId'))
-    requireWrite(ctx, 'group_config')
-    const d = state.data
+  registerDelete(sim, table, (d, group) => {
     const other = (e: JsonRecord) => e.groupId !== group.id
-    d.groups = d.groups.filter((g) => g.id !== group.id)
     for (const s of d.scenes) s.sceneGroupActions = s.sceneGroupActions.filter(other)
     for (const c of d.calendars) c.calendarGroupActions = c.calendarGroupActions.filter(other)
     for (const c of d.cat1Calendars) c.calendarGroupActions = c.calendarGroupActions.filter(other)
     for (const l of d.linkages) l.linkageGroups = l.linkageGroups.filter(other)
-    return null
   })
 }

@@ -4,17 +4,17 @@
  * actions. A new scene takes the lowest free sign (`sidSign`) on its gateway. Details add each
  * device and group entry's thing model as `function`.
  */
-import { randomUUID } from 'node:crypto'
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimScene } from '../model.ts'
 import { CLOUD_SCENE_GATEWAY_ID } from '../seed/ids.ts'
-import { AUTOMATION, nextSign, nextSortNo, recordIn, taskList, withFunctions } from './automation.ts'
+import { AUTOMATION, nextSign, nextSortNo, taskList, withFunctionsIn } from './automation.ts'
 import { inSpace, placement } from './equipment.ts'
 import { bodyOf, param, qText, queryOf, textField } from './fields.ts'
 import { projectFor, requireWrite } from './guard.ts'
 import { refuse } from './messages.ts'
 import { paged } from './paging.ts'
+import { namedRecord, type RecordTable, registerCreate, registerDelete } from './recordRoutes.ts'
 
 type SceneFields = Omit<SimScene, 'id' | 'projectId' | 'sidSign' | 'sortNo'>
 
@@ -67,56 +67,44 @@ export function registerSceneRoutes(sim: SimApp): void {
     return paged(structuredClone(list), q)
   })
 
-  sim.get(`${base}/:sceneId`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const scene = recordIn(ctx, state.data.scenes, project.id, param(req, 'sceneId'))
-    const lang = ctx.user.lang
-    return {
-      ...structuredClone(scene),
-      sceneDeviceActions: withFunctions(state, scene.sceneDeviceActions, lang),
-      sceneGroupActions: withFunctions(state, scene.sceneGroupActions, lang),
-    }
-  })
+  sim.get(`${base}/:sceneId`, (req, ctx) =>
+    withFunctionsIn(
+      state,
+      namedRecord(req, ctx, state.data.scenes, 'sceneId'),
+      ['sceneDeviceActions', 'sceneGroupActions'],
+      ctx.user.lang,
+    ),
+  )
 
-  sim.post(base, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    requireWrite(ctx, 'scene_config')
-    const fields = sceneFields(ctx, project.id, bodyOf(req))
-    const taken = scenesOf(project.id).map((s) => ({ gatewayId: s.gatewayId, sign: s.sidSign }))
-    const scene: SimScene = {
-      id: randomUUID(),
-      projectId: project.id,
+  const table: RecordTable<SimScene> = { base, idParam: 'sceneId', feature: 'scene_config', records: (data) => data.scenes }
+
+  registerCreate(sim, table, (ctx, ids, body) => {
+    const fields = sceneFields(ctx, ids.projectId, body)
+    const taken = scenesOf(ids.projectId).map((s) => ({ gatewayId: s.gatewayId, sign: s.sidSign }))
+    return {
+      ...ids,
       ...fields,
       sidSign: nextSign(taken, fields.gatewayId),
-      sortNo: nextSortNo(state.data.scenes, project.id),
+      sortNo: nextSortNo(state.data.scenes, ids.projectId),
     }
-    state.data.scenes.push(scene)
-    return structuredClone(scene)
   })
 
   sim.put(`${base}/:sceneId`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const scene = recordIn(ctx, state.data.scenes, project.id, param(req, 'sceneId'))
+    const scene = namedRecord(req, ctx, state.data.scenes, 'sceneId')
     requireWrite(ctx, 'scene_config')
-    const fields = sceneFields(ctx, project.id, bodyOf(req))
+    const fields = sceneFields(ctx, scene.projectId, bodyOf(req))
     // A scene moved to another gateway takes a sign that is free there.
     if (fields.gatewayId !== scene.gatewayId) {
-      const taken = scenesOf(project.id).filter((s) => s.id !== scene.id).map((s) => ({ gatewayId: s.gatewayId, sign: s.sidSign }))
+      const taken = scenesOf(scene.projectId).filter((s) => s.id !== scene.id).map((s) => ({ gatewayId: s.gatewayId, sign: s.sidSign }))
       scene.sidSign = nextSign(taken, fields.gatewayId)
     }
     Object.assign(scene, fields)
     return structuredClone(scene)
   })
 
-  sim.delete(`${base}/:sceneId`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const scene = recordIn(ctx, state.data.scenes, project.id, param(req, 'sceneId'))
-    requireWrite(ctx, 'scene_config')
-    const d = state.data
+  registerDelete(sim, table, (d, scene) => {
     const other = (e: JsonRecord) => e.sceneId !== scene.id
-    d.scenes = d.scenes.filter((s) => s.id !== scene.id)
     for (const c of d.calendars) c.calendarSceneActions = c.calendarSceneActions.filter(other)
     for (const l of d.linkages) l.linkageScenes = l.linkageScenes.filter(other)
-    return null
   })
 }

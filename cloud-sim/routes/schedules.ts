@@ -5,27 +5,16 @@
  * group tasks (schedules) or the targets' names (cellular schedules, which the editor reads as
  * `singleCalendarDeviceActions` and `singleCalendarGroupActions`).
  */
-import { randomUUID } from 'node:crypto'
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimCalendar, SimCat1Calendar } from '../model.ts'
 import { CLOUD_SCENE_GATEWAY_ID } from '../seed/ids.ts'
-import {
-  activeValue,
-  AUTOMATION,
-  checkTargets,
-  dateField,
-  flagField,
-  ownFields,
-  recordIn,
-  specialDayField,
-  taskList,
-  withFunctions,
-} from './automation.ts'
+import { AUTOMATION, dateField, flagField, ownFields, specialDayField, targetLists, withFunctionsIn } from './automation.ts'
 import { isCellular } from './devices.ts'
-import { bodyOf, listField, param, queryOf, textField } from './fields.ts'
-import { projectFor, requireWrite } from './guard.ts'
+import { listField, param, textField } from './fields.ts'
+import { projectFor } from './guard.ts'
 import { refuse } from './messages.ts'
+import { namedRecord, type RecordTable, registerEditorWrites, registerStartStop } from './recordRoutes.ts'
 
 const MAX_TIMER_TASKS = 6
 
@@ -36,12 +25,7 @@ function calendarFields(ctx: AuthedContext, projectId: string, body: JsonRecord,
   if (gatewayId !== '' && gatewayId !== CLOUD_SCENE_GATEWAY_ID && !known) throw refuse('invalid', lang, { field: 'gatewayId' })
   const timer = body.calendarTimer ?? []
   if (!Array.isArray(timer)) throw refuse('invalid', lang, { field: 'calendarTimer' })
-  const tasks = {
-    calendarDeviceActions: taskList(body, 'calendarDeviceActions', lang),
-    calendarGroupActions: taskList(body, 'calendarGroupActions', lang),
-    calendarSceneActions: taskList(body, 'calendarSceneActions', lang),
-  }
-  for (const [field, entries] of Object.entries(tasks)) checkTargets(ctx, projectId, entries, field)
+  const tasks = targetLists(ctx, projectId, body, ['calendarDeviceActions', 'calendarGroupActions', 'calendarSceneActions'])
   return {
     ...ownFields(body),
     name: textField(body, 'name', lang, true),
@@ -91,66 +75,44 @@ function cat1Fields(ctx: AuthedContext, projectId: string, body: JsonRecord) {
 
 export function registerScheduleRoutes(sim: SimApp): void {
   const { state } = sim
-  const calendars = `${AUTOMATION}/calendars/calendar`
-  const cat1 = `${AUTOMATION}/singleCalendars/singleCalendar`
+  const calendars: RecordTable<SimCalendar> = {
+    base: `${AUTOMATION}/calendars/calendar`,
+    feature: 'schedule_function',
+    records: (data) => data.calendars,
+  }
+  const cat1: RecordTable<SimCat1Calendar> = {
+    base: `${AUTOMATION}/singleCalendars/singleCalendar`,
+    feature: 'cat1_schedule',
+    records: (data) => data.cat1Calendars,
+  }
 
-  sim.get(`${calendars}/project/calendarList`, (req, ctx) => {
+  sim.get(`${calendars.base}/project/calendarList`, (req, ctx) => {
     const project = projectFor(ctx, param(req, 'projectId'))
     return structuredClone(state.data.calendars.filter((c) => c.projectId === project.id))
   })
 
-  sim.get(`${calendars}/:id`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const c = recordIn(ctx, state.data.calendars, project.id, param(req, 'id'))
-    const lang = ctx.user.lang
-    return {
-      ...structuredClone(c),
-      calendarDeviceActions: withFunctions(state, c.calendarDeviceActions, lang),
-      calendarGroupActions: withFunctions(state, c.calendarGroupActions, lang),
-    }
-  })
+  sim.get(`${calendars.base}/:id`, (req, ctx) =>
+    withFunctionsIn(
+      state,
+      namedRecord(req, ctx, state.data.calendars),
+      ['calendarDeviceActions', 'calendarGroupActions'],
+      ctx.user.lang,
+    ),
+  )
 
-  sim.post(calendars, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    requireWrite(ctx, 'schedule_function')
-    const calendar: SimCalendar = { ...calendarFields(ctx, project.id, bodyOf(req)), id: randomUUID(), projectId: project.id }
-    state.data.calendars.push(calendar)
-    return structuredClone(calendar)
-  })
+  registerEditorWrites(sim, calendars, (ctx, ids, body, current) => ({
+    ...calendarFields(ctx, ids.projectId, body, current?.state),
+    ...ids,
+  }))
+  registerStartStop(sim, calendars)
 
-  sim.put(`${calendars}/:id`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const c = recordIn(ctx, state.data.calendars, project.id, param(req, 'id'))
-    requireWrite(ctx, 'schedule_function')
-    const updated: SimCalendar = { ...calendarFields(ctx, project.id, bodyOf(req), c.state), id: c.id, projectId: c.projectId }
-    state.data.calendars = state.data.calendars.map((x) => (x === c ? updated : x))
-    return structuredClone(updated)
-  })
-
-  sim.delete(`${calendars}/:id`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const c = recordIn(ctx, state.data.calendars, project.id, param(req, 'id'))
-    requireWrite(ctx, 'schedule_function')
-    state.data.calendars = state.data.calendars.filter((x) => x !== c)
-    return null
-  })
-
-  sim.put(`${calendars}/startStop/:id`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const c = recordIn(ctx, state.data.calendars, project.id, param(req, 'id'))
-    requireWrite(ctx, 'schedule_function')
-    c.state = activeValue(queryOf(req), ctx.user.lang)
-    return null
-  })
-
-  sim.get(`${cat1}/project/calendarList`, (req, ctx) => {
+  sim.get(`${cat1.base}/project/calendarList`, (req, ctx) => {
     const project = projectFor(ctx, param(req, 'projectId'))
     return structuredClone(state.data.cat1Calendars.filter((c) => c.projectId === project.id))
   })
 
-  sim.get(`${cat1}/:id`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const c = recordIn(ctx, state.data.cat1Calendars, project.id, param(req, 'id'))
+  sim.get(`${cat1.base}/:id`, (req, ctx) => {
+    const c = namedRecord(req, ctx, state.data.cat1Calendars)
     const nameOf = (list: ReadonlyArray<{ id: string; name: string }>, id: string) => list.find((x) => x.id === id)?.name ?? ''
     return {
       ...structuredClone(c),
@@ -165,28 +127,5 @@ export function registerScheduleRoutes(sim: SimApp): void {
     }
   })
 
-  sim.post(cat1, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    requireWrite(ctx, 'cat1_schedule')
-    const calendar: SimCat1Calendar = { ...cat1Fields(ctx, project.id, bodyOf(req)), id: randomUUID(), projectId: project.id }
-    state.data.cat1Calendars.push(calendar)
-    return structuredClone(calendar)
-  })
-
-  sim.put(`${cat1}/:id`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const c = recordIn(ctx, state.data.cat1Calendars, project.id, param(req, 'id'))
-    requireWrite(ctx, 'cat1_schedule')
-    const updated: SimCat1Calendar = { ...cat1Fields(ctx, project.id, bodyOf(req)), id: c.id, projectId: c.projectId }
-    state.data.cat1Calendars = state.data.cat1Calendars.map((x) => (x === c ? updated : x))
-    return structuredClone(updated)
-  })
-
-  sim.delete(`${cat1}/:id`, (req, ctx) => {
-    const project = projectFor(ctx, param(req, 'projectId'))
-    const c = recordIn(ctx, state.data.cat1Calendars, project.id, param(req, 'id'))
-    requireWrite(ctx, 'cat1_schedule')
-    state.data.cat1Calendars = state.data.cat1Calendars.filter((x) => x !== c)
-    return null
-  })
+  registerEditorWrites(sim, cat1, (ctx, ids, body) => ({ ...cat1Fields(ctx, ids.projectId, body), ...ids }))
 }

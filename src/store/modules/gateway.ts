@@ -6,52 +6,23 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { GetGatewayList } from '@/api/index'
 import type { EmptyQuery, Gateway } from '@/api/types'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { isRequestFailure } from '@/utils/request'
+import { removeStorageSync } from '@/platform/storage'
+import { mirror, payloadList, projectLoads, storedList } from '@/store/mirror'
 
 const GATEWAY_KEY = 'gateway'
-
-function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return typeof v === 'string' ? v : ''
-}
-
-function storedList<T>(key: string): T[] {
-  const v = getStorageSync<unknown>(key)
-  return Array.isArray(v) ? (v as T[]) : []
-}
-
-/** Writes a mirror; when the browser refuses, the stale copy goes too, so that the next start
- *  does not resume from another project's gateways. */
-function mirror(key: string, value: unknown): void {
-  try {
-    setStorageSync(key, value)
-  } catch {
-    removeStorageSync(key)
-    console.warn(`[gateway] "${key}" could not be stored; it is kept for this run only`)
-  }
-}
-
-/** The payload of a reply when it is a list; null for a transport failure or any other payload. */
-function payloadList<T>(res: unknown): T[] | null {
-  if (isRequestFailure(res) || typeof res !== 'object' || res === null) return null
-  const payload = (res as { data?: { payload?: unknown } }).data?.payload
-  return Array.isArray(payload) ? (payload as T[]) : null
-}
 
 export const useGatewayStore = defineStore('gateway', () => {
   const gatewayList = ref<Gateway[]>(storedList<Gateway>(GATEWAY_KEY))
 
-  // Bumped by `clearGateway`: a load that was under way when the session ended must not refill it.
-  let epoch = 0
+  const loads = projectLoads()
 
   function setGatewayList(list: Gateway[]): void {
     gatewayList.value = list
-    mirror(GATEWAY_KEY, list)
+    mirror('gateway', GATEWAY_KEY, list)
   }
 
   function clearGateway(): void {
-    epoch++
+    loads.endSession()
     gatewayList.value = []
     removeStorageSync(GATEWAY_KEY)
   }
@@ -62,11 +33,10 @@ export const useGatewayStore = defineStore('gateway', () => {
    * store keeps what it holds. Rejects, committing nothing, when the reply holds no list.
    */
   async function getGatewayList(query?: EmptyQuery): Promise<Gateway[]> {
-    const projectAtCall = storedText('projectId')
-    const startedIn = epoch
-    const list = payloadList<Gateway>(await GetGatewayList(projectAtCall, query ?? {}))
+    const load = loads.begin()
+    const list = payloadList<Gateway>(await GetGatewayList(load.projectId, query ?? {}))
     if (!list) throw new Error('gateway list: the reply holds no list')
-    if (startedIn === epoch && storedText('projectId') === projectAtCall) setGatewayList(list)
+    if (load.current()) setGatewayList(list)
     return list
   }
 

@@ -5,14 +5,14 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { removeStorageSync } from '@/platform/storage'
 import { off, on } from '@/platform/events'
 import { getCurrentPages, navigateTo } from '@/platform/pages/runtime'
 import { GetProductByIds, GetProductIcon, GetProductList } from '@/api/account'
 import type { Product, ProductSummary } from '@/api/types'
 import type { MenuItem } from '@/api/types'
 import { productIcon, type ProductIconConfig } from '@/utils/productIcon'
-import { isRequestFailure } from '@/utils/request'
+import { mirror, payloadList, storedList, storedText } from '@/store/mirror'
 
 declare module '@/platform/events' {
   interface AppEvents {
@@ -38,34 +38,6 @@ export interface ToCreateArgs {
 /** Keys `outLogin` removes; the rest of storage is the caller's to clear. */
 const SESSION_KEYS = ['token', 'menu', 'projectId', 'productList', 'quvo'] as const
 
-function storedList<T>(key: string): T[] {
-  const v = getStorageSync<unknown>(key)
-  return Array.isArray(v) ? (v as T[]) : []
-}
-
-function storedId(key: string): string | null {
-  const v = getStorageSync<unknown>(key)
-  return typeof v === 'string' && v ? v : null
-}
-
-/** Writes a mirror; when the browser refuses, the stale copy goes too, so that the next start
- *  does not resume from it. */
-function mirror(key: string, value: unknown): void {
-  try {
-    setStorageSync(key, value)
-  } catch {
-    removeStorageSync(key)
-    console.warn(`[user] "${key}" could not be stored; it is kept for this run only`)
-  }
-}
-
-/** The payload of a reply when it is a list; null for a failure or any other payload. */
-function payloadList<T>(res: unknown): T[] | null {
-  if (isRequestFailure(res) || typeof res !== 'object' || res === null) return null
-  const payload = (res as { data?: { payload?: unknown } }).data?.payload
-  return Array.isArray(payload) ? (payload as T[]) : null
-}
-
 interface CreateFlow {
   /** Set once the opened page has reported its save. */
   finished: boolean
@@ -75,7 +47,7 @@ interface CreateFlow {
 
 export const useUserStore = defineStore('user', () => {
   const menu = ref<MenuItem[]>(storedList<MenuItem>('menu'))
-  const projectId = ref<string | null>(storedId('projectId'))
+  const projectId = ref<string | null>(storedText('projectId') || null)
   const productList = ref<UserProduct[]>(storedList<UserProduct>('productList'))
   const fromUrl = ref<string | null>(null)
   const refreshProject = ref(false)
@@ -86,17 +58,17 @@ export const useUserStore = defineStore('user', () => {
 
   function setMenu(list: MenuItem[]): void {
     menu.value = list
-    mirror('menu', list)
+    mirror('user', 'menu', list)
   }
 
   function setProjectId(id: string | null): void {
     projectId.value = id
-    mirror('projectId', id)
+    mirror('user', 'projectId', id)
   }
 
   function setProduct(list: UserProduct[]): void {
     productList.value = list
-    mirror('productList', list)
+    mirror('user', 'productList', list)
   }
 
   function setSpaceEditAble(value: boolean): void {
