@@ -107,6 +107,9 @@ test.describe('account sign-in', () => {
       await expect(field(page, 'captcha')).toHaveCount(0)
     }
     await expect(toast(page, 'Incorrect account or password')).toBeVisible()
+    // A refusal is a plain warning at the top, as on the phone road.
+    await expect(toast(page, 'Incorrect account or password')).toHaveClass(/van-toast--top/)
+    await expect(toast(page, 'Incorrect account or password')).toHaveClass(/van-toast--text/)
     const fifth = await failOnce(page)
     expect(fifth.status.failTimes).toBe(5)
     await expect(field(page, 'captcha')).toBeVisible()
