@@ -281,3 +281,33 @@ test.describe('a group', () => {
     await expect(layer.getByRole('dialog')).toHaveCount(0)
   })
 })
+
+test.describe('what the page loads', () => {
+  const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+  test('a product that cannot be loaded says so, and the placeholders stay', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    await page.route(`**/v1/products/${STREET_LIGHT}*`, (route) => route.abort('connectionreset'))
+    await page.evaluate(() => window.__quvo!.storage.setStorageSync('clickedDeviceInfo', {}))
+    await nav(page, 'navigateTo', url(CONTROL, { id: LIGHT, name: 'Promenade light 01', productId: STREET_LIGHT, type: 'single', gatewayId: NORTH }))
+    const layer = layerOf(page, CONTROL)
+
+    await expect(toast(page, 'Request timeout')).toBeVisible()
+    await expect(layer.locator('[aria-busy="true"]')).toBeVisible()
+    await expect(layer.locator('.attr-row')).toHaveCount(0)
+  })
+
+  test('a group detail the service refuses says so; the rows still work without members', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    await page.route(`**/groups/group/${LAWN_GROUP}*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, message: 'Group not found' }) }),
+    )
+    const layer = await openGroup(page, LAWN_GROUP, 'Lawn lights', '2')
+
+    await expect(toast(page, 'Group not found')).toBeVisible()
+    await expect(switchOf(layer, 'pa0')).toBeVisible()
+    await expect(layer.locator('[data-member]')).toHaveCount(0)
+    await layer.locator('.attr-card__execute').first().click()
+    await expect(layer.getByRole('dialog')).toContainText('Total: 0')
+  })
+})
