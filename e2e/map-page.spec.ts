@@ -192,7 +192,8 @@ test.describe('map page on an outdoor map', () => {
     const mercY = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360))
     const wantRatio = (mercY(east.lat) - mercY(west.lat)) / (((east.lng - west.lng) * Math.PI) / 180)
     expect((tipA.y - tipB.y) / (tipB.x - tipA.x)).toBeCloseTo(wantRatio, 1)
-    expect(a.right - a.left).toBeCloseTo(32, -1)
+    // The pin artwork is 27 px wide, drawn on whole device pixels.
+    expect(a.right - a.left).toBeCloseTo(27, 0)
     // Both fit inside the map.
     const map = (await frame.locator('#map').boundingBox())!
     for (const t of [tipA, tipB]) {

@@ -194,6 +194,29 @@ describe('map bridge once ready', () => {
     ])
   })
 
+  it('hands a batch of images over in one call, and queues it as single changes before the page is ready', () => {
+    const { bridge, calls, fromPage } = setup()
+    bridge.updateMarkerImg(1, 'a/warn.png')
+    bridge.updateMarkerImgs([
+      [1, 'a/open.png'],
+      [2, 'a/close.png'],
+    ])
+    bridge.createMarkers([marker(0), marker(1), marker(2)])
+    bridge.updateMarkerImgs([[2, 'a/fault.png']])
+    fromPage('onReady')
+    expect(calls.slice(1)).toEqual([
+      ['createMarkers', JSON.stringify([marker(0), marker(1), marker(2)])],
+      ['updateMarkerImg', '2', 'a/fault.png'],
+    ])
+    calls.length = 0
+    bridge.updateMarkerImgs([
+      [0, 'a/open.png'],
+      [2, 'a/close.png'],
+    ])
+    bridge.updateMarkerImgs([])
+    expect(calls).toEqual([['updateMarkerImgs', '[[0,"a/open.png"],[2,"a/close.png"]]']])
+  })
+
   it('passes names with quotes, backslashes and line breaks unchanged', () => {
     const { bridge, calls, fromPage } = setup()
     const name = `Bob's "hall" \\ C:\\x\nline 2 </script>`

@@ -26,6 +26,7 @@ export const MAP_FUNCTIONS = [
   'createGroupSelector',
   'createMarkers',
   'updateMarkerImg',
+  'updateMarkerImgs',
   'updateDeviceStatus',
   'updateDeviceStatusItem',
 ] as const
@@ -72,6 +73,9 @@ export type MapPageMessage =
   | { type: 'marker-click'; data: { id: number | string } }
   | { type: 'google-map-ready' }
   | { type: 'console'; data: string }
+
+/** A marker index and its new icon path. */
+export type MarkerImageChange = readonly [index: number, iconPath: string]
 
 /** A call waiting for readiness. */
 export interface WaitTask {
@@ -216,6 +220,8 @@ export interface MapBridge {
   createGroupSelector(list: readonly NamedOption[]): void
   createMarkers(items: readonly MapMarkerItem[]): void
   updateMarkerImg(index: number, iconPath: string): void
+  /** Several markers' images in one call; queued as single changes until the page is ready. */
+  updateMarkerImgs(changes: readonly MarkerImageChange[]): void
   updateDeviceStatus(counts: DeviceCounters): void
   updateDeviceStatusItem(key: CounterKey, value: number): void
 }
@@ -299,6 +305,11 @@ export function createMapBridge(opts: MapBridgeOptions): MapBridge {
         items.map(({ id, name, iconPath, latitude, longitude, bg }) => ({ id, name, iconPath, latitude, longitude, bg })),
       ),
     updateMarkerImg: (index, iconPath) => sendView('updateMarkerImg', index, iconPath),
+    updateMarkerImgs: (changes) => {
+      // Queued calls keep one entry per marker, so a batch waits as its single changes.
+      if (!isReady || !host) for (const [index, iconPath] of changes) sendView('updateMarkerImg', index, iconPath)
+      else if (changes.length > 0) sendView('updateMarkerImgs', changes.map(([index, iconPath]) => [index, iconPath]))
+    },
     updateDeviceStatus: (counts) => sendView('updateDeviceStatus', counts),
     updateDeviceStatusItem: (key, value) => sendView('updateDeviceStatusItem', key, value),
   }

@@ -5,7 +5,9 @@
  * pixels under it.
  */
 import * as L from 'leaflet'
-import { iconRect, intersects, pixelRect, topmostAt, type IconBox, type Rect } from './markerHits'
+import { iconRect, intersects, pixelRect, snapToDevice, topmostAt, type IconBox, type Rect } from './markerHits'
+import { iconDecoded, iconImage, isDrawable } from './iconImages'
+import { runInSlices, type SliceJob } from './slices'
 
 export interface CanvasIcon extends IconBox {
   url: string
@@ -42,6 +44,31 @@ export class IconEntry {
 
 /** Above this many changed markers in one frame, one full repaint is cheaper than clipping. */
 const FULL_REPAINT_AT = 128
+/** Clipped drawing costs more per icon: past this share of the shown markers, repaint all. */
+const DIRTY_SHARE_LIMIT = 0.6
+/**
+ * The share of the main thread that repaints for changed icons may take. Where markers crowd,
+ * each changed icon means redrawing dozens under and over it; at hundreds of changes a second,
+ * painting every frame would leave no time to take the changes in, and they would queue up.
+ * Waiting in proportion to the last repaint's cost gathers more changes into each one.
+ */
+const PAINT_SHARE = 0.4
+/** A full repaint for changed icons is drawn aside in slices this long, then shown at once. */
+const SLICE_MS = 8
+
+/** Performance marks for benchmarks: a new list fully drawn, and every repaint. */
+export const MARKERS_DRAWN_MARK = 'quvo:markers-drawn'
+export const MARKERS_PAINTED_MARK = 'quvo:markers-painted'
+
+/** One entry per name is kept, so marks made on every frame never pile up. */
+function mark(name: string, detail?: unknown): void {
+  performance.clearMarks(name)
+  performance.mark(name, { detail })
+}
+
+function viewKey(origin: L.Point, pixelOrigin: L.Point, zoom: number, size: L.Point, ratio: number): string {
+  return `${origin.x},${origin.y},${pixelOrigin.x},${pixelOrigin.y},${zoom},${size.x},${size.y},${ratio}`
+}
 
 export class CanvasMarkerLayer extends L.Layer {
   private entries: IconEntry[] = []
@@ -53,10 +80,26 @@ export class CanvasMarkerLayer extends L.Layer {
   private pixelOrigin = L.point(0, 0)
   private drawnZoom = 0
   private size = L.point(0, 0)
+  private ratio = 1
+  /** The view the canvas was last fully drawn for. */
+  private drawnView = ''
   private dirty: Rect[] = []
   private fullPending = false
   private frame = 0
+  private waitTimer: ReturnType<typeof setTimeout> | undefined
+  /** When the next repaint for changed icons may run (performance clock). */
+  private nextPaintAt = 0
+  /** Markers painted by the last full repaint: the measure of what clipping saves. */
+  private inView = 0
+  /** The list changed and has not yet been drawn with every icon. */
+  private listPending = false
+  /** A full repaint under way on `buffer`, shown when it is complete. */
+  private job: SliceJob | null = null
+  private buffer: HTMLCanvasElement | null = null
+  /** The images this layer draws, from the page's shared ones. */
   private readonly images = new Map<string, HTMLImageElement>()
+  /** Those not yet drawable. */
+  private readonly awaited = new Set<string>()
 
   /** `padding`: canvas margin around the view, as a share of its size, so a pan shows markers
    *  beyond the edge before the repaint at its end. */
@@ -78,6 +121,9 @@ export class CanvasMarkerLayer extends L.Layer {
   override onRemove(): this {
     if (this.frame) cancelAnimationFrame(this.frame)
     this.frame = 0
+    clearTimeout(this.waitTimer)
+    this.waitTimer = undefined
+    this.cancelJob()
     this.canvas?.remove()
     this.canvas = this.ctx = null
     return this
@@ -109,6 +155,7 @@ export class CanvasMarkerLayer extends L.Layer {
     this.entries.push(entry)
     entry.layer = this
     this.image(entry.icon.url)
+    this.listPending = true
     this.requestFull()
   }
 
@@ -118,6 +165,7 @@ export class CanvasMarkerLayer extends L.Layer {
     this.entries.splice(i, 1)
     entry.layer = null
     this.drawOrder = null
+    this.listPending = true
     this.requestFull()
   }
 
@@ -125,6 +173,7 @@ export class CanvasMarkerLayer extends L.Layer {
     for (const e of this.entries) e.layer = null
     this.entries = []
     this.drawOrder = null
+    this.listPending = true
     this.requestFull()
   }
 
@@ -132,7 +181,10 @@ export class CanvasMarkerLayer extends L.Layer {
   changed(entry: IconEntry, old: CanvasIcon): void {
     this.image(entry.icon.url)
     if (!this.ctx || Number.isNaN(entry.x)) return
-    this.dirty.push(pixelRect(iconRect(entry.x, entry.y, old)), pixelRect(iconRect(entry.x, entry.y, entry.icon)))
+    // Past the limit a full repaint follows anyway, so the list stops growing.
+    if (this.dirty.length <= FULL_REPAINT_AT) {
+      this.dirty.push(pixelRect(iconRect(entry.x, entry.y, old)), pixelRect(iconRect(entry.x, entry.y, entry.icon)))
+    }
     this.schedule()
   }
 
@@ -150,27 +202,116 @@ export class CanvasMarkerLayer extends L.Layer {
   private image(url: string): HTMLImageElement {
     let img = this.images.get(url)
     if (!img) {
-      img = new Image()
-      img.decoding = 'async'
-      img.onload = () => this.requestFull()
-      img.src = url
+      img = iconImage(url)
       this.images.set(url, img)
+      if (!isDrawable(img)) {
+        this.awaited.add(url)
+        void iconDecoded(url).then(() => this.imageLoaded(url))
+      }
     }
     return img
   }
 
+  /** A new list that waited only for its icons is drawn as soon as the last one is there,
+   *  without waiting for a frame; otherwise the repaint goes with the next frame. */
+  private imageLoaded(url: string): void {
+    this.awaited.delete(url)
+    if (!this.ctx) return
+    if (this.listPending && this.awaited.size === 0) this.drawAll()
+    else this.requestFull()
+  }
+
   private requestFull(): void {
     this.fullPending = true
+    this.cancelJob()
     this.schedule()
   }
 
+  private cancelJob(): void {
+    this.job?.cancel()
+    this.job = null
+  }
+
   private schedule(): void {
-    if (this.frame || !this.ctx) return
+    if (this.frame || this.job || !this.ctx) return
+    // A new list or a loaded image is drawn at once; only changed icons wait their turn.
+    const wait = this.fullPending ? 0 : this.nextPaintAt - performance.now()
+    if (wait > 1) {
+      this.waitTimer ??= setTimeout(() => {
+        this.waitTimer = undefined
+        this.schedule()
+      }, wait)
+      return
+    }
+    clearTimeout(this.waitTimer)
+    this.waitTimer = undefined
     this.frame = requestAnimationFrame(() => {
       this.frame = 0
-      if (this.fullPending || this.dirty.length > FULL_REPAINT_AT) this.drawAll()
-      else this.drawDirty()
+      if (this.fullPending) {
+        this.drawAll()
+        return
+      }
+      const start = performance.now()
+      if (this.dirty.length > FULL_REPAINT_AT || !this.drawDirty()) {
+        this.drawAside()
+        return
+      }
+      this.paced(performance.now() - start)
     })
+  }
+
+  /** The next repaint for changed icons waits in proportion to what this one cost. */
+  private paced(spentMs: number): void {
+    this.nextPaintAt = performance.now() + (spentMs * (1 - PAINT_SHARE)) / PAINT_SHARE
+  }
+
+  /**
+   * Repaints every marker for changed icons: drawn on a second canvas in slices, so that taps
+   * and messages get through in between, then copied over in one step, so that no half-drawn
+   * state ever shows. Changes that come meanwhile are repainted after it.
+   */
+  private drawAside(): void {
+    const canvas = this.canvas
+    if (!canvas || !this.ctx) return
+    const buffer = (this.buffer ??= document.createElement('canvas'))
+    if (buffer.width !== canvas.width || buffer.height !== canvas.height) {
+      buffer.width = canvas.width
+      buffer.height = canvas.height
+    }
+    const bctx = buffer.getContext('2d')
+    if (!bctx) {
+      this.drawAll()
+      return
+    }
+    this.dirty = []
+    const r = this.ratio
+    bctx.setTransform(r, 0, 0, r, 0, 0)
+    bctx.clearRect(0, 0, this.size.x, this.size.y)
+    const order = this.ordered()
+    const view: Rect = { left: 0, top: 0, right: this.size.x, bottom: this.size.y }
+    this.job = runInSlices(
+      order.length,
+      (i) => {
+        const e = order[i]
+        if (intersects(iconRect(e.x, e.y, e.icon), view)) this.paint(bctx, e)
+      },
+      {
+        sliceMs: SLICE_MS,
+        onDone: (spentMs) => {
+          this.job = null
+          const ctx = this.ctx
+          if (!ctx) return
+          ctx.save()
+          ctx.setTransform(1, 0, 0, 1, 0, 0)
+          ctx.clearRect(0, 0, buffer.width, buffer.height)
+          ctx.drawImage(buffer, 0, 0)
+          ctx.restore()
+          mark(MARKERS_PAINTED_MARK)
+          this.paced(spentMs)
+          if (this.dirty.length > 0) this.schedule()
+        },
+      },
+    )
   }
 
   /** Moves the canvas to cover the view (plus padding) and repaints every marker. */
@@ -184,6 +325,7 @@ export class CanvasMarkerLayer extends L.Layer {
     this.drawnZoom = map.getZoom()
     const size = view.multiplyBy(1 + 2 * this.padding).round()
     const ratio = globalThis.devicePixelRatio || 1
+    this.ratio = ratio
     if (!size.equals(this.size)) {
       this.size = size
       canvas.width = Math.round(size.x * ratio)
@@ -193,6 +335,9 @@ export class CanvasMarkerLayer extends L.Layer {
     }
     this.ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
     L.DomUtil.setPosition(canvas, this.origin)
+    // A view change fires both "viewreset" and "moveend": the second finds it drawn.
+    const key = viewKey(this.origin, this.pixelOrigin, this.drawnZoom, size, ratio)
+    if (key === this.drawnView && !this.fullPending && this.dirty.length === 0 && !this.job) return
     this.drawAll()
   }
 
@@ -218,30 +363,58 @@ export class CanvasMarkerLayer extends L.Layer {
     }
   }
 
-  private paint(ctx: CanvasRenderingContext2D, e: IconEntry): void {
+  /** False when the icon's image is not there yet (a later load repaints). */
+  private paint(ctx: CanvasRenderingContext2D, e: IconEntry): boolean {
     const img = this.images.get(e.icon.url)
-    if (!img || !img.complete || img.naturalWidth === 0) return
-    ctx.drawImage(img, e.x - e.icon.anchorX, e.y - e.icon.anchorY, e.icon.width, e.icon.height)
+    if (!img || !isDrawable(img)) return false
+    const r = this.ratio
+    ctx.drawImage(img, snapToDevice(e.x - e.icon.anchorX, r), snapToDevice(e.y - e.icon.anchorY, r), e.icon.width, e.icon.height)
+    return true
   }
 
   private drawAll(): void {
     const ctx = this.ctx
     this.fullPending = false
     this.dirty = []
+    this.cancelJob()
+    // Whatever a pending frame or wait would have drawn is drawn now.
+    if (this.frame) cancelAnimationFrame(this.frame)
+    this.frame = 0
+    clearTimeout(this.waitTimer)
+    this.waitTimer = undefined
     if (!ctx) return
+    this.drawnView = viewKey(this.origin, this.pixelOrigin, this.drawnZoom, this.size, this.ratio)
     this.project()
     ctx.clearRect(0, 0, this.size.x, this.size.y)
     const view: Rect = { left: 0, top: 0, right: this.size.x, bottom: this.size.y }
+    let missing = 0
+    let shown = 0
     for (const e of this.ordered()) {
-      if (intersects(iconRect(e.x, e.y, e.icon), view)) this.paint(ctx, e)
+      if (!intersects(iconRect(e.x, e.y, e.icon), view)) continue
+      shown++
+      if (!this.paint(ctx, e)) missing++
     }
+    this.inView = shown
+    if (this.listPending && missing === 0) {
+      this.listPending = false
+      mark(MARKERS_DRAWN_MARK, { count: this.entries.length })
+    }
+    mark(MARKERS_PAINTED_MARK)
   }
 
-  private drawDirty(): void {
+  /** Repaints the changed icons' pixels; false, with nothing drawn, when so many markers lie
+   *  under them that a full repaint is cheaper. */
+  private drawDirty(): boolean {
     const ctx = this.ctx
     const rects = this.dirty
+    if (!ctx || rects.length === 0) return true
+    const hits: IconEntry[] = []
+    for (const e of this.ordered()) {
+      const box = iconRect(e.x, e.y, e.icon)
+      if (rects.some((r) => intersects(box, r))) hits.push(e)
+    }
+    if (hits.length > this.inView * DIRTY_SHARE_LIMIT) return false
     this.dirty = []
-    if (!ctx || rects.length === 0) return
     ctx.save()
     ctx.beginPath()
     for (const r of rects) {
@@ -249,11 +422,10 @@ export class CanvasMarkerLayer extends L.Layer {
       ctx.clearRect(r.left, r.top, r.right - r.left, r.bottom - r.top)
     }
     ctx.clip()
-    for (const e of this.ordered()) {
-      const box = iconRect(e.x, e.y, e.icon)
-      if (rects.some((r) => intersects(box, r))) this.paint(ctx, e)
-    }
+    for (const e of hits) this.paint(ctx, e)
     ctx.restore()
+    mark(MARKERS_PAINTED_MARK)
+    return true
   }
 
   /** The marker under a point of the map's container, topmost first. */

@@ -1,7 +1,8 @@
 /** The monitor's map page: filled by the app through the web-view bridge. */
 import { createPageBridge, type PageBridge } from '@/platform/webview/bridge'
 import { createMap, createMarker } from './mapApi'
-import { markerImageUrl } from './markerIcons'
+import { preloadIcons } from './iconImages'
+import { firstIconUrls, markerImageUrl } from './markerIcons'
 import { mountMapPage } from './mount'
 import './page.css'
 
@@ -15,4 +16,6 @@ if (root) {
   })
   bridge = createPageBridge(page.functions)
   bridge.ready()
+  // Loaded while the app fetches its lists, so the first markers need not wait for them.
+  preloadIcons(firstIconUrls())
 }

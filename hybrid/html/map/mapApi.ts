@@ -135,9 +135,20 @@ export function createMap(element: HTMLElement, opts: MapOptions): OutdoorMap {
       layer.clear()
     },
     getViewport(points) {
-      const valid = points.filter(finite)
-      if (valid.length === 0) return null
-      const bounds = L.latLngBounds(valid.map((p) => L.latLng(p.lat, p.lng)))
+      // Thousands of points: their extremes, without a LatLng object each.
+      let south = Infinity
+      let west = Infinity
+      let north = -Infinity
+      let east = -Infinity
+      for (const p of points) {
+        if (!finite(p)) continue
+        south = Math.min(south, p.lat)
+        north = Math.max(north, p.lat)
+        west = Math.min(west, p.lng)
+        east = Math.max(east, p.lng)
+      }
+      if (south === Infinity) return null
+      const bounds = L.latLngBounds([south, west], [north, east])
       let zoom = map.getBoundsZoom(bounds, false, FIT_PADDING_TOP_LEFT.add(FIT_PADDING_BOTTOM_RIGHT))
       zoom = Math.min(zoom, FIT_MAX_ZOOM)
       if (!Number.isFinite(zoom)) return null

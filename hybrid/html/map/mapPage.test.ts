@@ -230,6 +230,13 @@ describe('spaces and markers', () => {
       'images/product-icon/streetLight/fault.png',
     ])
     expect(messages('console')).toEqual(['createMarkers: item 2 has no position'])
+    // Several at once; entries that are no [index, path] pair are skipped.
+    f.updateMarkerImgs(JSON.stringify([[0, 'streetLight/open.png'], 'junk', [5], ['1', 'streetLight/warn.png'], [9, 'streetLight/open.png']]))
+    expect(els.map((e) => (e as HTMLImageElement).getAttribute('src'))).toEqual([
+      'images/product-icon/streetLight/open.png',
+      'images/product-icon/streetLight/warn.png',
+      'images/product-icon/streetLight/fault.png',
+    ])
     f.clearMarker()
     expect($$('.plan__marker')).toHaveLength(0)
   })
@@ -262,6 +269,8 @@ describe('spaces and markers', () => {
     expect(messages('marker-click')).toEqual([{ id: 7 }])
     f.updateMarkerImg(2, 'streetLight/open.png')
     expect(fake.markers[1].icons.at(-1)?.url).toBe('images/product-icon/streetLight/open.png')
+    f.updateMarkerImgs(JSON.stringify([[2, 'streetLight/fault.png']]))
+    expect(fake.markers[1].icons.at(-1)?.url).toBe('images/product-icon/streetLight/fault.png')
     f.clearMarker()
     expect(map.overlays).toHaveLength(0)
   })

@@ -50,6 +50,7 @@ export const MAP_PAGE_FUNCTIONS = [
   'createGroupSelector',
   'createMarkers',
   'updateMarkerImg',
+  'updateMarkerImgs',
   'updateDeviceStatus',
   'updateDeviceStatusItem',
 ] as const
@@ -99,6 +100,15 @@ export function createMapPage(parts: MapPageParts): MapPage {
     } catch (err) {
       post('console', `clearMarker: ${describe(err)}`)
     }
+  }
+
+  const setImage = (index: unknown, path: unknown) => {
+    const view = spaceView(space)
+    const i = indexArg(index)
+    if (i === null || (view !== 'plan' && view !== 'outdoor')) return
+    const url = parts.markerImageUrl(textArg(path))
+    if (view === 'plan') plan.setMarkerImage(i, url)
+    else outdoor.setMarkerImage(i, url)
   }
 
   const functions: MapPageFunctions = {
@@ -183,12 +193,13 @@ export function createMapPage(parts: MapPageParts): MapPage {
       }
     },
     updateMarkerImg(index, path) {
-      const view = spaceView(space)
-      const i = indexArg(index)
-      if (i === null || (view !== 'plan' && view !== 'outdoor')) return
-      const url = parts.markerImageUrl(textArg(path))
-      if (view === 'plan') plan.setMarkerImage(i, url)
-      else outdoor.setMarkerImage(i, url)
+      setImage(index, path)
+    },
+    updateMarkerImgs(json) {
+      // A frame's changes in one call: [[index, path], …]; an entry that is no pair is skipped.
+      for (const change of listArg(json, 'updateMarkerImgs')) {
+        if (Array.isArray(change) && change.length >= 2) setImage(change[0], change[1])
+      }
     },
     updateDeviceStatus(json) {
       const counts = countsOf(json)

@@ -30,6 +30,14 @@ export function intersects(a: Rect, b: Rect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
 }
 
+/**
+ * A CSS length moved to the nearest whole device pixel. An icon drawn there at its own pixel
+ * size is copied rather than resampled, several times faster on a software canvas, and sharp.
+ */
+export function snapToDevice(v: number, ratio: number): number {
+  return Math.round(v * ratio) / ratio
+}
+
 /** Whole pixels around a rectangle, one more on each side for the image's smoothed edges. */
 export function pixelRect(r: Rect): Rect {
   return { left: Math.floor(r.left) - 1, top: Math.floor(r.top) - 1, right: Math.ceil(r.right) + 1, bottom: Math.ceil(r.bottom) + 1 }

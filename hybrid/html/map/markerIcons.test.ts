@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { markerImageUrl } from './markerIcons'
+import { firstIconUrls, markerImageUrl } from './markerIcons'
 
 describe('marker image path', () => {
   it.each([
@@ -14,5 +14,15 @@ describe('marker image path', () => {
     ['', 'images/product-icon/default/default.png'],
   ])('%s loads %s', (path, url) => {
     expect(markerImageUrl(path)).toBe(url)
+  })
+})
+
+describe('first icons', () => {
+  it('name the offline image of every set once', () => {
+    const urls = firstIconUrls()
+    expect(urls).toContain('images/product-icon/streetLight/offline.png')
+    expect(urls).toContain('images/product-icon/default/offline.png')
+    expect(new Set(urls).size).toBe(urls.length)
+    expect(urls.every((u) => /^images\/product-icon\/[A-Za-z0-9]+\/offline\.png$/.test(u))).toBe(true)
   })
 })

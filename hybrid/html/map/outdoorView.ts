@@ -76,6 +76,13 @@ export function createOutdoorView(element: HTMLElement, service: MapService, opt
       map?.centerAndZoom({ lng, lat }, START_ZOOM)
     },
     addMarkers(items, imageUrl) {
+      // Thousands of markers share a handful of images: each path is read once.
+      const icons = new Map<string, MapIcon>()
+      const iconOf = (path: string) => {
+        let icon = icons.get(path)
+        if (!icon) icons.set(path, (icon = markerIcon(imageUrl(path))))
+        return icon
+      }
       for (const item of items) {
         const index = markers.length
         if (!item) {
@@ -85,7 +92,7 @@ export function createOutdoorView(element: HTMLElement, service: MapService, opt
         try {
           const marker = service.createMarker(
             { lng: item.longitude, lat: item.latitude },
-            { icon: markerIcon(imageUrl(item.iconPath)), zIndexOffset: OUTDOOR_Z_INDEX_OFFSET, title: item.name },
+            { icon: iconOf(item.iconPath), zIndexOffset: OUTDOOR_Z_INDEX_OFFSET, title: item.name },
           )
           const extData: MarkerData = { index, id: item.id, name: item.name }
           marker.onClick(() => opts.onMarkerTap(extData))

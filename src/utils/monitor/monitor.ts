@@ -99,6 +99,9 @@ export interface MonitorState {
   isAwaitMap: boolean
 }
 
+/** Performance mark of a device list ready to be shown. */
+export const DEVICES_DECODED_MARK = 'quvo:devices-decoded'
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 function isReply<T>(res: HttpResponse<T> | RequestFailure): res is HttpResponse<T> {
@@ -235,6 +238,9 @@ export function createMonitor(deps: MonitorDeps): Monitor {
       const devices = listOf(await deps.api.GetDeviceByCategoryApi({ isAssign: true }), 'device list')
       // An older load that finishes late must not replace what a newer one shows.
       if (seq !== deviceLoadSeq) return
+      // Where the benchmark starts timing the markers; one entry is kept, so marks never pile up.
+      performance.clearMarks(DEVICES_DECODED_MARK)
+      performance.mark(DEVICES_DECODED_MARK, { detail: { count: devices.length } })
       state.deviceList = devices
       const { entries, markers } = shownDevices(devices, products, state.currentSpace, state.filter)
       live.replace(entries, markers)

@@ -20,6 +20,7 @@ import { debounce } from '@/utils/debounce'
 import type { MapBridge } from '@/utils/mapBridge'
 import { GetAllProject } from '@/utils/request'
 import { controlFeed, emitDeviceUpdate } from '@/utils/telemetry/handOver'
+import { createFrameSink } from '@/utils/telemetry/frameSink'
 import { createLiveMonitor, type LiveMonitor } from '@/utils/telemetry/liveMonitor'
 import { uesCreateSocket, type TelemetryClient } from '@/utils/telemetry/socket'
 import type { MonitorDeps } from './monitor'
@@ -48,14 +49,17 @@ export const currentServiceLang = (): string => appToPc(i18n.global.locale.value
 
 const toast = (title: string, icon: 'none' | 'error' = 'none') => void showToast({ title, icon, duration: 2000 })
 
-export function createAppLiveMonitor(map: Pick<MapBridge, 'updateMarkerImg' | 'updateDeviceStatusItem'>): LiveMonitor {
-  return createLiveMonitor({
+export function createAppLiveMonitor(
+  map: Pick<MapBridge, 'updateMarkerImg' | 'updateMarkerImgs' | 'updateDeviceStatus' | 'updateDeviceStatusItem'>,
+): LiveMonitor {
+  const live: LiveMonitor = createLiveMonitor({
     client: monitorSocket(),
-    sink: map,
+    sink: createFrameSink(map, { counters: () => live.counters }),
     feed: controlFeed(),
     emitUpdate: emitDeviceUpdate,
     onConnectionError: () => toast(monitorText('native_toastText.telemetryConnectionError'), 'error'),
   })
+  return live
 }
 
 export function appMonitorDeps(map: MapBridge, live: LiveMonitor, mapShown: () => boolean): MonitorDeps {

@@ -1,5 +1,6 @@
 /** How the monitor's live data reaches the control pages: the control store and two events. */
 import type { Device } from '@/api/types'
+import { storeToRefs } from 'pinia'
 import { emit } from '@/platform/events'
 import { useControlStore } from '@/store/modules/control'
 import { GROUP_SCENE_DEVICE_UPDATE } from './events'
@@ -29,9 +30,11 @@ export function collectDevices(
 /** The control store as the live monitor reads and writes it. */
 export function controlFeed(): ControlFeed {
   const control = useControlStore()
+  // Read on every socket message: a ref's value is far cheaper than a read through the store.
+  const { isOpenMonitoring, needMonitorIds } = storeToRefs(control)
   return {
-    isOpenMonitoring: () => control.isOpenMonitoring,
-    needMonitorIds: () => control.needMonitorIds,
+    isOpenMonitoring: () => isOpenMonitoring.value,
+    needMonitorIds: () => needMonitorIds.value,
     setMonitorData: (report) => control.setMonitorData(report),
   }
 }

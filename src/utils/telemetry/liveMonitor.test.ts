@@ -192,6 +192,15 @@ describe('updates', () => {
     expect(live.entries[0].id).toBe('d7')
   })
 
+  it('has a holding sink forget the old list\'s changes when the list is replaced or the monitor ends', async () => {
+    const drop = vi.fn()
+    live = createLiveMonitor({ client, sink: { ...sink, drop }, feed, emitUpdate: () => {}, onConnectionError: () => {} })
+    show([device(0)])
+    expect(drop).toHaveBeenCalledTimes(1)
+    await live.shutdown()
+    expect(drop).toHaveBeenCalledTimes(2)
+  })
+
   it('feeds the control pages while they monitor: every update emitted, awaited ones stored', async () => {
     show([device(0), device(1)])
     await openLive()

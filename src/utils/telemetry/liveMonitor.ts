@@ -16,7 +16,13 @@ import type { CounterKey, DeviceStatusCounters, LiveDevice, MarkerEntry } from '
 /** What the map web page is told of single changes. */
 export interface MarkerSink {
   updateMarkerImg(index: number, path: string): void
+  /** Several markers' images at once, for a sink that gathers them. */
+  updateMarkerImgs?(changes: Array<[index: number, path: string]>): void
   updateDeviceStatusItem(key: CounterKey, value: number): void
+  /** All six counters at once, for a sink that gathers changes. */
+  updateDeviceStatus?(counts: DeviceStatusCounters): void
+  /** Forgets changes not yet handed on (a sink that holds some): their list is gone. */
+  drop?(): void
 }
 
 /** The control store as the monitor feeds it. */
@@ -218,6 +224,7 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
     replace(next, nextMarkers) {
       generation += 1
       cancelBatches()
+      sink.drop?.()
       entries = next
       markers = nextMarkers
       byId = new Map(next.map((e) => [e.id, e]))
@@ -234,6 +241,7 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
       // The client outlives this monitor (the next page instance uses it again).
       offDrop()
       cancelBatches()
+      sink.drop?.()
       if (reconnectTimer !== undefined) clearTimeout(reconnectTimer)
       reconnectTimer = undefined
       try {
