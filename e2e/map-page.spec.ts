@@ -1,26 +1,10 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { openApp } from './app'
+import { MAP_FUNCTIONS } from '../src/utils/mapFunctions'
 
 /** The map page's functions, as the monitor page's allow-list names them. */
-const FUNCTIONS = [
-  'initialize',
-  'editFilterText',
-  'clearMarker',
-  'setMapCenter',
-  'handleSpaceChange',
-  'createSelector',
-  'clickSelectItem',
-  'toggleSelectorStatus',
-  'closeSelector',
-  'openDrawer',
-  'closeDrawer',
-  'createGroupSelector',
-  'createMarkers',
-  'updateMarkerImg',
-  'updateDeviceStatus',
-  'updateDeviceStatusItem',
-]
+const FUNCTIONS = MAP_FUNCTIONS
 
 interface Message {
   type: string

@@ -10,28 +10,9 @@ import type { Space } from '@/api/types'
 import { createWebViewHost, type WebViewHost, type WebViewHostOptions } from '@/platform/webview/host'
 import type { BridgeMessage } from '@/platform/webview/protocol'
 
-/** Every function of the map page the app may call. */
-export const MAP_FUNCTIONS = [
-  'initialize',
-  'editFilterText',
-  'clearMarker',
-  'setMapCenter',
-  'handleSpaceChange',
-  'createSelector',
-  'clickSelectItem',
-  'toggleSelectorStatus',
-  'closeSelector',
-  'openDrawer',
-  'closeDrawer',
-  'createGroupSelector',
-  'createMarkers',
-  'updateMarkerImg',
-  'updateMarkerImgs',
-  'updateDeviceStatus',
-  'updateDeviceStatusItem',
-] as const
+import { MAP_FUNCTIONS, type MapFunction } from './mapFunctions'
 
-export type MapFunction = (typeof MAP_FUNCTIONS)[number]
+export { MAP_FUNCTIONS, type MapFunction }
 
 export const MAP_PAGE_SRC = 'hybrid/html/index.html'
 

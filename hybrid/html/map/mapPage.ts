@@ -2,6 +2,7 @@
  * The page's functions that the app calls, and the messages the page posts for the user's taps.
  * The page loads nothing itself: the app fills it through these functions.
  */
+import { MAP_FUNCTIONS } from '@/utils/mapFunctions'
 import {
   indexArg,
   isRecord,
@@ -35,25 +36,7 @@ export interface MapPageParts {
 export type SpaceView = 'plan' | 'outdoor' | 'other'
 
 /** Every function the app may call on this page. */
-export const MAP_PAGE_FUNCTIONS = [
-  'initialize',
-  'editFilterText',
-  'clearMarker',
-  'setMapCenter',
-  'handleSpaceChange',
-  'createSelector',
-  'clickSelectItem',
-  'toggleSelectorStatus',
-  'closeSelector',
-  'openDrawer',
-  'closeDrawer',
-  'createGroupSelector',
-  'createMarkers',
-  'updateMarkerImg',
-  'updateMarkerImgs',
-  'updateDeviceStatus',
-  'updateDeviceStatusItem',
-] as const
+export const MAP_PAGE_FUNCTIONS = MAP_FUNCTIONS
 
 export type MapPageFunctionName = (typeof MAP_PAGE_FUNCTIONS)[number]
 export type MapPageFunctions = Record<MapPageFunctionName, (...args: unknown[]) => void>
