@@ -347,3 +347,35 @@ describe('filter results and hand-over', () => {
     expect(list[1]).toMatchObject({ spaceId: 's1a', mac: '' })
   })
 })
+
+describe('closing', () => {
+  it('a closed monitor sends nothing more: neither the load it had asked for nor later shows and picks', async () => {
+    const m = createMonitor(env.deps)
+    const started = m.loadProjects()
+    m.close()
+    await started
+    await settle()
+    m.requestDeviceLoad()
+    const shown = m.show()
+    m.onSpaceChosen(venue)
+    await settle()
+    await shown
+    expect(env.deps.api.GetDeviceByCategoryApi).not.toHaveBeenCalled()
+    expect(env.deps.api.GetGroupListApi).not.toHaveBeenCalled()
+    expect(env.deps.area.getAreaList).not.toHaveBeenCalled()
+    expect(env.map.named('createMarkers')).toEqual([])
+  })
+
+  it('a device list that arrives after the close is not shown', async () => {
+    const m = await startedOutdoors()
+    const shown = env.map.named('createMarkers').length
+    let answer: (value: unknown) => void = () => {}
+    vi.mocked(env.deps.api.GetDeviceByCategoryApi).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never)
+    m.requestDeviceLoad()
+    await settle()
+    m.close()
+    answer(await ok(world.devices))
+    await settle()
+    expect(env.map.named('createMarkers')).toHaveLength(shown)
+  })
+})

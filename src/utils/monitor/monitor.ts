@@ -80,6 +80,8 @@ export interface Monitor {
   loadDevices(): Promise<void>
   show(): Promise<void>
   hide(): void
+  /** The page is gone: nothing more is asked of the service, and late replies are dropped. */
+  close(): void
   onMapMessage(message: MapPageMessage): void
   onSpaceChosen(space: Space): void
   onTypeChosen(result: TypeFilterResult): void
@@ -133,6 +135,9 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   /** Only the latest device load and group load may show their results. */
   let deviceLoadSeq = 0
   let groupLoadSeq = 0
+  /** Set once the page unloads; a closed monitor sends nothing (after a sign-out a call without
+   *  a token would restart the app at the sign-in page, over whatever the user opened since). */
+  let closed = false
 
   const log = (what: string, err: unknown) => console.error(`[monitor] ${what}:`, err instanceof Error ? err.message : err)
   const hasSpace = () => !!state.currentSpace.id
@@ -152,6 +157,7 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadUserConfig(): Promise<void> {
+    if (closed) return
     const res = await deps.api.GetUserConfig(deps.serviceLang())
     if (!isReply(res) || res.data.code !== 0) return
     const theme = res.data.payload?.theme
@@ -159,9 +165,11 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadProjects(): Promise<boolean> {
+    if (closed) return true
     loadUserConfig().catch((err: unknown) => log('user configuration', err))
     try {
       const res = await deps.api.GetAllProject()
+      if (closed) return true
       if (!isReply(res)) throw new Error('project list: the request failed')
       const payload: unknown = res.data.payload
       if (sameNamedList(state.projectList, payload)) return true
@@ -183,11 +191,12 @@ export function createMonitor(deps: MonitorDeps): Monitor {
 
   /** Rejects when the space load fails, which ends the switch there. */
   async function switchProject(project: Partial<Project> | undefined): Promise<void> {
-    if (!project?.id) return
+    if (!project?.id || closed) return
     map.editFilterText('project', project.name ?? '')
     map.clearMarker()
     deps.user.setProjectId(project.id)
     const stayed = await loadSpace()
+    if (closed) return
     const point = projectCentre(project)
     if (point) centre(point)
     deps.gateway.getGatewayList().catch((err: unknown) => log('gateway list', err))
@@ -196,7 +205,9 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadSpace(): Promise<boolean> {
+    if (closed) return true
     const list = await deps.area.getAreaList({ id: deps.user.projectId, cache: true })
+    if (closed) return true
     if (spaceStays(state.currentSpace, list)) return true
     const root = deps.area.roots[0]
     state.currentSpace = root ? flatSpace(root) : {}
@@ -212,13 +223,14 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadGroups(): Promise<void> {
+    if (closed) return
     const seq = ++groupLoadSeq
     if (hasSpace()) {
       const spaceId = state.currentSpace.id as string
       try {
         const fresh = listOf(await deps.api.GetGroupListApi({ spaceId }), 'group list')
         // A load for a space that is no longer shown must not fill the drawer.
-        if (seq !== groupLoadSeq) return
+        if (seq !== groupLoadSeq || closed) return
         if (!sameNamedList(state.groupList, fresh)) state.groupList = sortedGroups(fresh)
       } catch (err) {
         log('group load', err)
@@ -231,13 +243,14 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadDevices(): Promise<void> {
-    if (!deps.user.projectId) return
+    if (!deps.user.projectId || closed) return
     const seq = ++deviceLoadSeq
     try {
       const products = await deps.user.getProductFull(deps.serviceLang())
+      if (closed) return
       const devices = listOf(await deps.api.GetDeviceByCategoryApi({ isAssign: true }), 'device list')
       // An older load that finishes late must not replace what a newer one shows.
-      if (seq !== deviceLoadSeq) return
+      if (seq !== deviceLoadSeq || closed) return
       // Where the benchmark starts timing the markers; one entry is kept, so marks never pile up.
       performance.clearMarks(DEVICES_DECODED_MARK)
       performance.mark(DEVICES_DECODED_MARK, { detail: { count: devices.length } })
@@ -264,11 +277,12 @@ export function createMonitor(deps: MonitorDeps): Monitor {
 
   async function show(): Promise<void> {
     await nextTurn()
+    if (closed) return
     if (state.deviceList.length > 0) void live.open()
     else requestDeviceLoad()
     if (state.projectList.length === 0) return
     const unchanged = await loadProjects()
-    if (!unchanged || !hasSpace()) return
+    if (!unchanged || !hasSpace() || closed) return
     try {
       const stayed = await loadSpace()
       if (stayed && hasSpace()) await loadGroups()
@@ -383,6 +397,11 @@ export function createMonitor(deps: MonitorDeps): Monitor {
     loadDevices,
     show,
     hide,
+    close: () => {
+      closed = true
+      deviceLoadSeq++
+      groupLoadSeq++
+    },
     onMapMessage,
     onSpaceChosen,
     onTypeChosen,
