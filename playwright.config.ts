@@ -6,7 +6,8 @@ import { findChromium } from './scripts/find-chromium.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-if (!existsSync(`${root}dist/index.html`)) {
+const dist = process.env.E2E_DIST ?? `${root}dist`
+if (!existsSync(`${dist}/index.html`)) {
   throw new Error('dist/index.html is missing: the browser tests run the built app. Run `npm run build` first (`npm test` does).')
 }
 

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 import { readdirSync, existsSync, cpSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { rpxToCalc } from './scripts/rpx.ts'
@@ -43,12 +44,16 @@ const rpxPostcss = {
 
 /** The map pages load marker images by paths built at run time, so they are copied as they are. */
 function copyHybridImages(): Plugin {
+  let outDir = `${root}dist`
   return {
     name: 'copy-hybrid-images',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     closeBundle() {
       const from = `${root}hybrid/html/images`
-      if (existsSync(from)) cpSync(from, `${root}dist/hybrid/html/images`, { recursive: true })
+      if (existsSync(from)) cpSync(from, `${outDir}/hybrid/html/images`, { recursive: true })
     },
   }
 }

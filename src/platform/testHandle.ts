@@ -3,6 +3,7 @@ import { hookTap } from './pages/page'
 import * as feedback from './feedback'
 import * as storage from './storage'
 import * as secure from './secureStorage'
+import { emit, listenerCount } from './events'
 import { createWebViewHost } from './webview/host'
 
 /** What a test may do to the app's own state, registered by start-up. */
@@ -25,6 +26,8 @@ export interface TestHandle {
   feedback: typeof feedback
   storage: typeof storage
   secure: typeof secure
+  /** Emits an app-wide event as a page that is not under test would (a picker's result). */
+  events: { emit(name: string, ...args: unknown[]): void; listenerCount(name: string): number }
   createWebViewHost: typeof createWebViewHost
 }
 
@@ -51,6 +54,8 @@ export function exposeTestHandle(): void {
     feedback,
     storage,
     secure,
+    // Tests name events by their wire names; the typed signatures add nothing there.
+    events: { emit: emit as (name: string, ...args: unknown[]) => void, listenerCount: listenerCount as (name: string) => number },
     createWebViewHost,
   }
 }
