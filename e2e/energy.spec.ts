@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Sim } from './fixtures'
+import { layerOf, openApp } from './app'
+import { serviceCall, signInBeforeStart, simControl, simRequests, type SimSession } from './session'
+
+const ENERGY = 'pages/energy/index'
+const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
+const ENERGY_PATH = `/v1/${PARK}/energy`
+
+const tab = (page: Page) => layerOf(page, ENERGY)
+
+async function openEnergyTab(page: Page): Promise<void> {
+  await openApp(page)
+  await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+  await page.getByRole('tab', { name: 'Energy' }).tap()
+  await expect(tab(page)).toBeVisible()
+}
+
+/** A period's figure as the service gives it, two decimals. */
+async function period(sim: Sim, session: SimSession, key: string): Promise<string> {
+  const list = await serviceCall<{ cumuEnergy: number }[]>(sim, session, 'GET', `${ENERGY_PATH}/currCumuEnergy/${key}/project`)
+  return (list.length === 0 ? 0 : list[0].cumuEnergy).toFixed(2)
+}
+
+const figure = (page: Page, which: 'today' | 'month' | 'year') => tab(page).getByTestId(`energy-${which}`).locator('.energy__figure')
+
+test.describe('energy tab', () => {
+  test('shows the three period totals, the charts, and reloads the ring for the chosen time and split', async ({ page, sim }) => {
+    const session = await signInBeforeStart(page, sim, { projectId: PARK })
+    const before = await Promise.all(['hour', 'day', 'month'].map((k) => period(sim, session, k)))
+    await openEnergyTab(page)
+    await expect(tab(page).getByText('Total energy consumption')).toBeVisible()
+    await expect(figure(page, 'year')).not.toHaveText('0.00kw·h')
+    const after = await Promise.all(['hour', 'day', 'month'].map((k) => period(sim, session, k)))
+    for (const [i, which] of (['today', 'month', 'year'] as const).entries()) {
+      const shown = (await figure(page, which).textContent())?.replace('kw·h', '')
+      expect([before[i], after[i]]).toContain(shown)
+    }
+    // Each chart draws on its own canvas.
+    await expect(tab(page).locator('canvas')).toHaveCount(3)
+
+    const asked = async () => (await simRequests(sim, `${ENERGY_PATH}/currCumuEnergy/`)).map((r) => r.path.slice(ENERGY_PATH.length + 16))
+    await expect.poll(asked).toContain('hour/product')
+
+    await tab(page).getByTestId('energy-split').getByRole('tab', { name: 'This month' }).tap()
+    await expect.poll(asked).toContain('day/product')
+    await tab(page).getByRole('button', { name: 'Space' }).tap()
+    await expect.poll(asked).toContain('day/space')
+    await expect(tab(page).getByTestId('energy-split').getByRole('tab', { name: 'This month' })).toHaveAttribute('aria-selected', 'true')
+
+    const lists = async () => (await simRequests(sim, `${ENERGY_PATH}/energyList/`)).map((r) => r.path.slice(ENERGY_PATH.length + 12))
+    await tab(page).getByTestId('energy-report').getByRole('tab', { name: 'Year' }).tap()
+    await expect.poll(lists).toContain('year/project')
+  })
+
+  test('a failed period total keeps it and the ones after it', async ({ page, sim }) => {
+    await signInBeforeStart(page, sim, { projectId: PARK })
+    await simControl(sim, '/__sim/fault', { path: `${ENERGY_PATH}/currCumuEnergy/day/project`, status: 200, code: 2 })
+    await openEnergyTab(page)
+    await expect(figure(page, 'today')).not.toHaveText('0.00kw·h')
+    await expect.poll(async () => (await simRequests(sim, `${ENERGY_PATH}/currCumuEnergy/day/project`)).length).toBe(1)
+    await expect(figure(page, 'month')).toHaveText('0.00kw·h')
+    await expect(figure(page, 'year')).toHaveText('0.00kw·h')
+    expect(await simRequests(sim, `${ENERGY_PATH}/currCumuEnergy/month/project`)).toEqual([])
+  })
+
+  test('without the energy menu entry: the notice only, and no energy call', async ({ page, sim }) => {
+    await signInBeforeStart(page, sim, { projectId: PARK, menus: [{ id: 'm1', menuCode: 'device_control', menuName: '设备监控', path: 'project/control' }] })
+    await openEnergyTab(page)
+    await expect(tab(page).getByText('This account does not have permission to view energy consumption')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await simRequests(sim, ENERGY_PATH)).toEqual([])
+  })
+})
