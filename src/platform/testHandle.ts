@@ -3,7 +3,7 @@ import { hookTap } from './pages/page'
 import * as feedback from './feedback'
 import * as storage from './storage'
 import * as secure from './secureStorage'
-import { emit, listenerCount } from './events'
+import { emit, listenerCount, on } from './events'
 import { createWebViewHost } from './webview/host'
 
 /** What a test may do to the app's own state, registered by start-up. */
@@ -27,7 +27,12 @@ export interface TestHandle {
   storage: typeof storage
   secure: typeof secure
   /** Emits an app-wide event as a page that is not under test would (a picker's result). */
-  events: { emit(name: string, ...args: unknown[]): void; listenerCount(name: string): number }
+  events: {
+    emit(name: string, ...args: unknown[]): void
+    /** Listens as an opener would; returns the removal. */
+    on(name: string, fn: (...args: unknown[]) => void): () => void
+    listenerCount(name: string): number
+  }
   createWebViewHost: typeof createWebViewHost
 }
 
@@ -55,7 +60,11 @@ export function exposeTestHandle(): void {
     storage,
     secure,
     // Tests name events by their wire names; the typed signatures add nothing there.
-    events: { emit: emit as (name: string, ...args: unknown[]) => void, listenerCount: listenerCount as (name: string) => number },
+    events: {
+      emit: emit as (name: string, ...args: unknown[]) => void,
+      on: on as (name: string, fn: (...args: unknown[]) => void) => () => void,
+      listenerCount: listenerCount as (name: string) => number,
+    },
     createWebViewHost,
   }
 }
