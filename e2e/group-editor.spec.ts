@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Sim } from './fixtures'
+import { layerOf, nav, openApp, routes } from './app'
+import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+
+const EDITOR = 'SubPackages/intelligent/group/add'
+const SELECT = 'SubPackages/intelligent/group/selectDevice'
+const SMART = 'pages/intelligent/index'
+const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
+const LAWN_GROUP = 'e1000000-0000-4000-8000-000000000002'
+const GROUPS = `/v1/${PARK}/systemConfiguration/groups/group`
+
+interface GroupRecord {
+  id: string
+  name: string
+  spaceId: string
+  gatewayId: string
+  productId: string
+  transportType: number
+  groupDevices: { deviceId: string }[]
+}
+
+const editor = (page: Page) => layerOf(page, EDITOR)
+const select = (page: Page) => layerOf(page, SELECT)
+
+/** The app with the monitor's loads done, so the stores hold the project's spaces and products. */
+async function start(page: Page, sim: Sim): Promise<SimSession> {
+  const session = await signInBeforeStart(page, sim, { projectId: PARK })
+  await openApp(page)
+  await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+  await expect.poll(() => page.evaluate(() => (window.__quvo!.storage.getStorageSync('productList') as unknown[]).length ?? 0)).toBeGreaterThan(0)
+  await expect.poll(() => page.evaluate(() => (window.__quvo!.storage.getStorageSync('gateway') as unknown[]).length ?? 0)).toBeGreaterThan(0)
+  return session
+}
+
+async function spaceRecord(sim: Sim, session: SimSession, id: string): Promise<{ areaId: string }> {
+  const list = await serviceCall<{ id: string; areaId: string }[]>(sim, session, 'GET', `/v1/${PARK}/areas/space/project/list`)
+  return list.find((s) => s.id === id)!
+}
+
+async function groups(sim: Sim, session: SimSession): Promise<GroupRecord[]> {
+  return serviceCall<GroupRecord[]>(sim, session, 'GET', `${GROUPS}/project/groupList`)
+}
+
+test('a new group: defaults, devices ticked in a subspace, saved with the add body, then the smart tab', async ({ page, sim }) => {
+  const session = await start(page, sim)
+  await nav(page, 'navigateTo', `/${EDITOR}?type=add`)
+  await expect(editor(page).locator('.nav-bar__title')).toHaveText('New group')
+  await expect(editor(page).getByTestId('main-space')).toContainText('Riverside Park')
+  await expect(editor(page).getByTestId('gateway')).toContainText('North gateway')
+  await expect(editor(page).getByTestId('product')).toContainText('Street light')
+
+  await editor(page).getByRole('button', { name: 'Complete' }).tap()
+  await expect(page.getByText('Please enter group name')).toBeVisible()
+  await editor(page).getByTestId('group-name').locator('input').fill(' Night lawn ')
+  await editor(page).getByRole('button', { name: 'Complete' }).tap()
+  await expect(page.getByText('Please add the device first')).toBeVisible()
+
+  await editor(page).getByTestId('main-devices-row').tap()
+  await expect(select(page)).toBeVisible()
+  await expect(select(page).getByTestId('tab-space')).toHaveText('Riverside Park')
+  await expect(select(page).getByText('No conforming device')).toBeVisible()
+  await select(page).getByTestId('tab-space').tap()
+  await select(page).getByTestId('drop-down').getByText('South Lawn').tap()
+  await select(page).getByTestId('mask').tap({ position: { x: 20, y: 500 } })
+  await select(page).getByText('Lawn light 01').tap()
+  await select(page).getByRole('button', { name: 'Confirm' }).tap()
+
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  const card = editor(page).getByTestId('subspace-devices')
+  await expect(card).toContainText('Subspace: South Lawn')
+  await expect(card).toContainText('Lawn light 01')
+  await expect(editor(page).getByTestId('main-devices')).toContainText('To be added')
+
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === GROUPS)
+  await editor(page).getByRole('button', { name: 'Complete' }).tap()
+  expect((await sent).postDataJSON()).toEqual({
+    name: ' Night lawn ',
+    spaceId: 'b1000000-0000-4000-8000-000000000001',
+    areaId: (await spaceRecord(sim, session, 'b1000000-0000-4000-8000-000000000001')).areaId,
+    gatewayId: 'c1000000-0000-4000-8000-000000000001',
+    productId: (await groups(sim, session)).find((g) => g.id === LAWN_GROUP)!.productId,
+    transportType: 2,
+    groupDevices: [{ deviceId: 'd1000000-0000-4000-8000-000000000005' }],
+  })
+  await expect(page.getByText('Add success！')).toBeVisible()
+  await expect.poll(() => routes(page)).toEqual([SMART])
+  expect((await groups(sim, session)).map((g) => g.name)).toContain('Night lawn')
+})
+
+test('editing a group shows its fixed space, gateway and product, keeps its members per subspace and sends only name and members', async ({ page, sim }) => {
+  const session = await start(page, sim)
+  await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${LAWN_GROUP}`)
+  await expect(editor(page).locator('.nav-bar__title')).toHaveText('Edit group')
+  await expect(editor(page).getByTestId('main-space')).toHaveText('Main space: South Lawn')
+  await expect(editor(page).getByTestId('gateway')).toHaveText('Gateway: North gateway')
+  await expect(editor(page).getByTestId('main-devices')).toContainText('Lawn light 01、Lawn light 02')
+
+  // Only the space tab opens in edit mode.
+  await editor(page).getByTestId('main-devices-row').tap()
+  await expect(select(page)).toBeVisible()
+  await select(page).getByTestId('tab-gateway').tap()
+  await expect(select(page).getByTestId('drop-down')).toHaveCount(0)
+  await select(page).getByText('Lawn light 02').tap()
+  await select(page).getByRole('button', { name: 'Confirm' }).tap()
+  await expect(editor(page).getByTestId('main-devices')).toContainText('(1)')
+
+  await editor(page).getByTestId('group-name').locator('input').fill('Lawn, one light')
+  await editor(page).getByRole('button', { name: 'Complete' }).tap()
+  await expect(page.getByText('Modified success！')).toBeVisible()
+  const saved = (await groups(sim, session)).find((g) => g.id === LAWN_GROUP)
+  expect(saved).toMatchObject({ name: 'Lawn, one light', spaceId: 'b1000000-0000-4000-8000-000000000003', groupDevices: [{ deviceId: 'd1000000-0000-4000-8000-000000000005' }] })
+})
+
+test('a refused save shows the failure tip and keeps the page', async ({ page, sim }) => {
+  await start(page, sim)
+  await simControl(sim, '/__sim/fault', { path: `${GROUPS}/${LAWN_GROUP}`, method: 'PUT', status: 200, code: 1, message: 'Name taken' })
+  await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${LAWN_GROUP}`)
+  await expect(editor(page).getByTestId('main-devices')).toContainText('Lawn light 01')
+  await editor(page).getByRole('button', { name: 'Complete' }).tap()
+  await expect(page.getByText('Modified failed！')).toBeVisible()
+  await expect(page.getByText('Name taken')).toHaveCount(0)
+  expect(await routes(page)).toEqual(['pages/monitor/index', EDITOR])
+})
