@@ -18,7 +18,7 @@ const simTarget = `http://127.0.0.1:${process.env.SIM_PORT ?? DEFAULT_SIM_PORT}`
 
 /** Paths the stand-in service answers; in development Vite forwards them so the app and the
  *  service share one origin. */
-const servicePaths = ['/v1', '/api', '/__sim', '/files', '/tiles']
+const servicePaths = ['/v1', '/api', '/__sim', '/files', '/tiles', '/places']
 
 /** Each page under hybrid/html is an entry of its own (the web-view pages). */
 function hybridInputs(): Record<string, string> {

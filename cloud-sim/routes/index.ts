@@ -10,6 +10,7 @@ import { registerGatewayRoutes } from './gateways.ts'
 import { registerGroupRoutes } from './groups.ts'
 import { registerLinkageRoutes } from './linkages.ts'
 import { registerOrderRoutes } from './orders.ts'
+import { registerPlaceRoutes } from './places.ts'
 import { registerProductRoutes } from './products.ts'
 import { registerProjectRoutes } from './projects.ts'
 import { registerRpcRoutes } from './rpc.ts'
@@ -44,6 +45,7 @@ export const routeModules: ReadonlyArray<(sim: SimApp) => void> = [
   registerEnergyRoutes,
   registerFileRoutes,
   registerTileRoutes,
+  registerPlaceRoutes,
   registerScenarioRoutes,
   registerTelemetryBurst,
 ]
