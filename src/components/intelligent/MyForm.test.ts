@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
+import { i18n } from '@/locale'
+import { provideFormRegistry, type FormRegistry } from '@/utils/intelligent/formRegistry'
+import { int, text } from '@/utils/thingModel/testing'
+import MyForm from './MyForm.vue'
+
+const percent = int({ min: 0, max: 100, interval: 1, multiple: 10 })
+
+function mountForm(holder: { value?: unknown }, data = percent) {
+  return mount(MyForm, { props: { content: holder, data }, global: { plugins: [i18n] } })
+}
+
+describe('MyForm', () => {
+  it('writes accepted entries in stored form and keeps the last valid one on a refused entry', async () => {
+    const holder = reactive<{ value?: unknown }>({ value: 0 })
+    const w = mountForm(holder)
+    const input = w.find('input')
+    await input.setValue('12')
+    expect(holder.value).toBe(120)
+    await input.setValue('120')
+    expect(holder.value).toBe(120)
+    expect(w.find('.my-validate').text()).toBe('请输入0到100之间的整数')
+    expect((input.element as HTMLInputElement).value).toBe('120')
+    expect(w.emitted('change')).toEqual([[120]])
+  })
+
+  it('shows a value the parent puts in, and hides the error', async () => {
+    const holder = reactive<{ value?: unknown }>({ value: 50 })
+    const w = mountForm(holder)
+    expect((w.find('input').element as HTMLInputElement).value).toBe('5')
+    await w.find('input').setValue('999')
+    holder.value = 70
+    await w.vm.$nextTick()
+    expect((w.find('input').element as HTMLInputElement).value).toBe('7')
+    expect(w.find('.my-validate').exists()).toBe(false)
+  })
+
+  it('validates the held value or a given one', async () => {
+    const w = mountForm(reactive({ value: '' }), text({ maxLength: 3 }))
+    expect(w.vm.validate()).toBe(true)
+    await w.vm.$nextTick()
+    expect(w.find('.my-validate').text()).toBe('不能为空')
+    expect(w.vm.validate('abc')).toBe(false)
+  })
+
+  it('joins the page registry, which validates every form', async () => {
+    let registry: FormRegistry | undefined
+    const Page = defineComponent({
+      setup() {
+        registry = provideFormRegistry()
+        return () => [h(MyForm, { content: { value: 10 }, data: percent }), h(MyForm, { content: { value: '' }, data: text() })]
+      },
+    })
+    const w = mount(Page, { global: { plugins: [i18n] } })
+    expect(registry?.count()).toBe(2)
+    expect(registry?.validateAll()).toBe(true)
+    await w.vm.$nextTick()
+    expect(w.findAll('.my-validate').map((e) => e.text())).toEqual(['不能为空'])
+    w.unmount()
+    expect(registry?.count()).toBe(0)
+  })
+})
