@@ -1,0 +1,103 @@
+/**
+ * The project form's state and its save. A save reports in an 800 ms toast at the top and, on
+ * success, hands back when the toast ends: to the monitor tab in a create-and-return flow, else
+ * to the list. Nothing happens any more once the page has gone.
+ */
+import { reactive, ref } from 'vue'
+import { CreateProject, EditProject } from '@/api/index'
+import { i18n } from '@/locale'
+import { emit, off, on } from '@/platform/events'
+import { showToast } from '@/platform/feedback'
+import { navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/platform/pages/runtime'
+import type { PageInstance } from '@/platform/pages/page'
+import { useUserStore } from '@/store/modules/user'
+import { judge } from '@/utils/personal/reply'
+import { checkProjectForm, emptyProjectForm, positionPickerUrl, projectBody, projectEditBody, type ProjectForm } from './form'
+import { positionOf, readProjectDetail } from './handover'
+import { PROJECT_REFRESH } from './useProjectList'
+
+/** The map picker's result: {x longitude, y latitude}, as texts. */
+export const POSITION_PICKED = 'device-select-position'
+const MONITOR_TAB = '/pages/monitor/index'
+export const NOTICE_MS = 800
+
+const t = (key: string, params?: Record<string, unknown>): string => (params ? i18n.global.t(key, params) : i18n.global.t(key))
+
+function notice(title: string, icon: 'success' | 'none'): Promise<void> {
+  return showToast({ title, icon, position: 'top', duration: NOTICE_MS })
+}
+
+export function useProjectForm(page: PageInstance) {
+  const formData = reactive<ProjectForm>(emptyProjectForm())
+  const loading = ref(false)
+  let gone = false
+
+  function load(query: Record<string, string | undefined>): void {
+    const id = decodeURIComponent(query.id ?? '')
+    if (id) {
+      const stored = readProjectDetail(id)
+      if (stored) {
+        setNavigationBarTitle({ title: stored.name }, page)
+        Object.assign(formData, stored)
+      }
+    } else {
+      setNavigationBarTitle({ title: t('createProject') }, page)
+    }
+    off(POSITION_PICKED)
+    on(POSITION_PICKED, (payload: unknown) => {
+      const position = positionOf(payload)
+      if (position) formData.position = position
+    })
+  }
+
+  function unload(): void {
+    gone = true
+    off(POSITION_PICKED)
+  }
+
+  function toPickPosition(): void {
+    void navigateTo({ url: positionPickerUrl(formData.position) })
+  }
+
+  function handBack(): void {
+    const user = useUserStore()
+    if (user.fromUrl) {
+      void switchTab({ url: MONITOR_TAB }).then(() => {
+        user.setFromUrl(null)
+        emit('toCreate')
+      })
+      return
+    }
+    emit(PROJECT_REFRESH)
+    void navigateBack()
+  }
+
+  async function formSubmit(): Promise<void> {
+    if (loading.value) return
+    loading.value = true
+    const failure = checkProjectForm(formData)
+    if (failure) {
+      void showToast({ title: t(failure.key, failure.params), icon: 'none' })
+      loading.value = false
+      return
+    }
+    const editing = formData.id !== ''
+    const reply = await judge(editing ? EditProject(formData.id, projectEditBody(formData)) : CreateProject(projectBody(formData)))
+    if (gone) return
+    if (reply.kind === 'ok') {
+      // Pages that show the user's projects follow this signal.
+      useUserStore().setRefreshProject()
+      await notice(t(editing ? 'toastText.editSuccess' : 'toastText.addSuccess'), 'success')
+      // The page is leaving: `loading` stays set so that no second save starts.
+      if (!gone) handBack()
+      return
+    }
+    if (reply.kind === 'refused' || reply.kind === 'failed') {
+      const text = reply.kind === 'refused' && reply.text ? reply.text : t(editing ? 'toastText.editFail' : 'toastText.addFail')
+      await notice(text, 'none')
+    }
+    loading.value = false
+  }
+
+  return { formData, loading, load, unload, toPickPosition, formSubmit }
+}
