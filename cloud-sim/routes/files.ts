@@ -1,11 +1,65 @@
 /**
- * Stored files: the venue plans of the seeded spaces, drawn here as simple floor plans. Public
- * like a file store's links, since an image element sends no bearer token.
+ * Stored files: the venue plans of the seeded spaces, drawn here as simple floor plans, and the
+ * images uploaded through the file endpoint (kept in memory until a reset). Public like a file
+ * store's links, since an image element sends no bearer token.
  */
+import { randomUUID } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { SimApp } from '../app.ts'
 import { fail, respond } from '../envelope.ts'
 import { PLAN_FILES } from '../seed/spaces.ts'
 import { param } from './fields.ts'
+import { refuse } from './messages.ts'
+
+/** A plan photo is a few megabytes at most. */
+const UPLOAD_LIMIT = 10 * 1024 * 1024
+const IMAGE_TYPES: Readonly<Record<string, string>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+}
+
+interface Part {
+  name: string
+  filename?: string
+  contentType: string
+  data: Buffer
+}
+
+/** The parts of a multipart/form-data body; empty when the body is not one. */
+export function multipartParts(body: Buffer, contentType: string): Part[] {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
+  const boundary = m ? (m[1] ?? m[2]).trim() : ''
+  if (!boundary) return []
+  const delimiter = Buffer.from(`--${boundary}`)
+  const parts: Part[] = []
+  let at = body.indexOf(delimiter)
+  while (at !== -1) {
+    const from = at + delimiter.length
+    if (body.subarray(from, from + 2).toString() === '--') break
+    const next = body.indexOf(delimiter, from)
+    if (next === -1) break
+    const chunk = body.subarray(from + 2, next - 2)
+    const split = chunk.indexOf('\r\n\r\n')
+    if (split !== -1) {
+      const head = chunk.subarray(0, split).toString('utf8')
+      const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? ''
+      const name = /\bname="([^"]*)"/i.exec(disposition)?.[1]
+      if (name !== undefined) {
+        parts.push({
+          name,
+          filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
+          contentType: /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim().toLowerCase() ?? 'text/plain',
+          data: Buffer.from(chunk.subarray(split + 4)),
+        })
+      }
+    }
+    at = next
+  }
+  return parts
+}
 
 const WIDTH = 1035
 const HEIGHT = 690
@@ -63,6 +117,34 @@ function drawPlan(plan: { title: string; rooms: Room[] }): string {
 
 export function registerFileRoutes(sim: SimApp): void {
   const drawn = new Map<string, Buffer>()
+  const uploaded = new Map<string, { type: string; data: Buffer }>()
+  sim.state.onReset(() => uploaded.clear())
+
+  sim.fastify.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) =>
+    done(null, body),
+  )
+
+  sim.post('/v1/common/file/upload', (req: FastifyRequest, ctx) => {
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+    const file = multipartParts(body, String(req.headers['content-type'] ?? '')).find((p) => p.name === 'file' && p.filename !== undefined)
+    const ext = file ? IMAGE_TYPES[file.contentType] : undefined
+    if (!file || !ext || file.data.length === 0) throw refuse('invalid', ctx.user.lang, { field: 'file' })
+    const id = randomUUID()
+    const stored = `${id}.${ext}`
+    uploaded.set(stored, { type: file.contentType, data: file.data })
+    return { id, path: `files/uploads/${stored}`, name: file.filename || stored }
+  })
+
+  sim.get(
+    '/files/uploads/:name',
+    (req) => {
+      const file = uploaded.get(param(req, 'name'))
+      if (!file) return respond(404, fail('no such file'))
+      return respond(200, file.data, file.type, { 'cache-control': 'no-store' })
+    },
+    { auth: false },
+  )
+
   sim.get(
     '/files/plans/:name',
     (req) => {

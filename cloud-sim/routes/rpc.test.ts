@@ -105,6 +105,16 @@ describe('the network search of a gateway', () => {
     expect(await output('netNum', { type: 0 })).toEqual({ toponum: 10 })
   })
 
+  it('takes further nodes from the scenario control, counted and paged like the others', async () => {
+    const r = await call<{ added: number }>(sim, 'POST', '/__sim/network', { body: { gatewayId: GATEWAY.north, count: 110, proKey: 'SL-200' } })
+    expect(r.body.payload.added).toBe(110)
+    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 120 })
+    expect((await output('netInfo', { type: 0, start: 101, cnt: 50 })).macInfo).toHaveLength(20)
+    sim.state.reset()
+    api = await clientFor(sim)
+    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 10 })
+  })
+
   it('cannot wait for an offline gateway', async () => {
     const r = await api.post(`/v1/${HARBOUR}/rpc/rpcContrl/${GATEWAY.hallA}`, search('netNum', { type: 0 }))
     expect(r.body.code).toBe(1)

@@ -6,7 +6,8 @@
  * An offline target cannot answer a waiting command.
  *
  * The network search needs the device-adding permission; every other command needs writable
- * device control.
+ * device control. `POST /__sim/network` {gatewayId, count, proKey} puts further nodes on a
+ * gateway's network, so that tests can search a large one.
  */
 import type { AuthedContext, SimApp } from '../app.ts'
 import { asRecord, type JsonRecord } from '../body.ts'
@@ -120,4 +121,25 @@ export function registerRpcRoutes(sim: SimApp): void {
   })
 
   sim.get('/__sim/rpc', () => ({ calls: structuredClone(calls) }), { auth: false })
+
+  sim.post(
+    '/__sim/network',
+    (req) => {
+      const body = bodyOf(req)
+      const gatewayId = typeof body.gatewayId === 'string' ? body.gatewayId : ''
+      const count = Math.min(5000, Math.max(0, Math.floor(Number(body.count) || 0)))
+      const proKey = typeof body.proKey === 'string' ? body.proKey : ''
+      if (!state.data.gateways.some((g) => g.id === gatewayId)) throw deny(404, 'notFound', 'en')
+      const taken = new Set(state.data.networkNodes.map((n) => n.mac))
+      let added = 0
+      for (let i = 0; added < count; i++) {
+        const mac = `FE${gatewayId.replace(/[^0-9a-f]/gi, '').slice(-4).toUpperCase()}${i.toString(16).toUpperCase().padStart(6, '0')}`
+        if (taken.has(mac)) continue
+        state.data.networkNodes.push({ gatewayId, mac, proKey })
+        added++
+      }
+      return { added }
+    },
+    { auth: false },
+  )
 }

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test'
+import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
+import { SPACE } from '../cloud-sim/seed/spaces'
+import { layerOf, nav, openApp } from './app'
+import { expect, test, type Sim } from './fixtures'
+import { serviceCall, signInBeforeStart, simSession, type SignInOptions, type SimSession } from './session'
+
+const LIST = 'SubPackages/personal/space/spaceList'
+const FORM = 'SubPackages/personal/space/createSpace'
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cf00000301010018dd8db00000000049454e44ae426082',
+  'hex',
+)
+
+interface SpaceRecord {
+  id: string
+  pid: string
+  name: string
+  attribute: string
+  labelLevel: string
+  areaLevel: string
+  filePath: string
+  projectId: string
+  isFirstOrder: boolean
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const row = (page: Page, id: string) => layerOf(page, LIST).locator(`[data-test="space-row"][data-space="${id}"]`).first()
+const titleOf = (page: Page, id: string) => row(page, id).locator('.collapse-row__title').first()
+
+async function openList(page: Page, sim: Sim, opts: SignInOptions = {}): Promise<SimSession> {
+  const session = await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' }, ...opts })
+  await openApp(page)
+  await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+  await nav(page, 'navigateTo', `/${LIST}`)
+  await expect(layerOf(page, LIST).getByText('Current: Riverside')).toBeVisible()
+  return session
+}
+
+async function chooseFromSheet(page: Page, text: string): Promise<void> {
+  await page.locator('.van-action-sheet').getByText(text, { exact: true }).click()
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+}
+
+const spacesOf = (sim: Sim, session: SimSession, projectId = PARK) =>
+  serviceCall<SpaceRecord[]>(sim, session, 'GET', `/v1/${projectId}/areas/space/project/list`)
+
+test.describe('space management', () => {
+  test('creates an outdoor first-level space, then deletes it', async ({ page, sim }) => {
+    const session = await openList(page, sim)
+    const list = layerOf(page, LIST)
+    await expect(row(page, SPACE.park)).toContainText('Riverside Park')
+    await expect(row(page, SPACE.park)).toContainText('OffSite')
+    await expect(row(page, SPACE.visitorCentre)).toContainText('Onsite')
+
+    await list.locator('[data-test="space-new"]').click()
+    const form = layerOf(page, FORM)
+    await expect(form.locator('.nav-bar__title')).toHaveText('New space')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'The name cannot be empty')).toBeVisible()
+    await form.locator('[data-test="space-name"] input').fill('East Gate')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Please add space attribute')).toBeVisible()
+    // Before an attribute is chosen, the outdoor levels are offered.
+    await form.locator('[data-test="space-level"]').click()
+    await expect(page.locator('.van-action-sheet').getByText('Province', { exact: true })).toBeVisible()
+    await chooseFromSheet(page, 'City')
+    await form.locator('[data-test="space-attribute"]').click()
+    await chooseFromSheet(page, 'OffSite')
+    // Another attribute than before (none) clears the level.
+    await expect(form.locator('[data-test="space-level"] input')).toHaveValue('')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Please add space level')).toBeVisible()
+    await form.locator('[data-test="space-level"]').click()
+    await chooseFromSheet(page, 'City')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Add success')).toBeVisible()
+
+    await expect(list.getByText('East Gate')).toBeVisible()
+    const created = (await spacesOf(sim, session)).find((s) => s.name === 'East Gate')
+    expect(created).toMatchObject({ attribute: 'offSite', areaLevel: 'space.city', isFirstOrder: true, projectId: PARK })
+
+    await row(page, created!.id).locator('[data-test="space-delete"]').first().click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('This operation will permanently delete the data. Do you want to continue?')
+    await dialog.getByText('Confirm').click()
+    await expect(toast(page, 'Delete succeeded')).toBeVisible()
+    await expect(list.getByText('East Gate')).toBeHidden()
+  })
+
+  test('a child of a venue keeps the venue attribute and needs its own uploaded plan', async ({ page, sim }) => {
+    const session = await openList(page, sim)
+    await row(page, SPACE.visitorCentre).locator('[data-test="space-add"]').first().click()
+    const form = layerOf(page, FORM)
+    await expect(form.locator('[data-test="space-attribute"] input')).toHaveValue('Onsite')
+    await form.locator('[data-test="space-attribute"]').click()
+    await expect(page.locator('.van-action-sheet')).toHaveCount(0)
+
+    await form.locator('[data-test="space-name"] input').fill('First Floor')
+    await form.locator('[data-test="space-level"]').click()
+    await chooseFromSheet(page, 'Storey')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Please upload the image')).toBeVisible()
+
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-test="plan-pick"]').click()
+    const upload = page.waitForRequest((r) => r.url().endsWith('/v1/common/file/upload'))
+    await (await chooser).setFiles({ name: 'first-floor.png', mimeType: 'image/png', buffer: PNG })
+    expect((await upload).headers()['authorization']).toMatch(/^Bearer .+/)
+    await expect(toast(page, 'upload successful!')).toBeVisible()
+    await expect(form.locator('[data-test="plan-preview"] img')).toBeVisible()
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Add success')).toBeVisible()
+
+    await expect(layerOf(page, LIST)).toBeVisible()
+    await titleOf(page, SPACE.visitorCentre).click()
+    await expect(row(page, SPACE.visitorCentre)).toContainText('First Floor')
+    const child = (await spacesOf(sim, session)).find((s) => s.name === 'First Floor')
+    expect(child).toMatchObject({ pid: SPACE.visitorCentre, attribute: 'onSite', labelLevel: 'space.storey', isFirstOrder: false })
+    const served = await fetch(`${sim.url}/${child!.filePath}`)
+    expect(served.status).toBe(200)
+  })
+
+  test('the project chooser writes only the stored project; the next space saves into it', async ({ page, sim }) => {
+    const session = await openList(page, sim)
+    const list = layerOf(page, LIST)
+    await list.locator('[data-test="project-chooser"]').click()
+    const harbour = await serviceCall<Array<{ id: string; name: string }>>(sim, session, 'GET', '/v1/access/project/allList')
+    const name = harbour.find((p) => p.id === HARBOUR)!.name
+    await page.locator('[data-test="project-list"]').getByText(name, { exact: true }).click()
+    await expect(row(page, SPACE.hallA)).toBeVisible()
+    expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('projectId'))).toBe(HARBOUR)
+
+    await row(page, SPACE.plaza).locator('[data-test="space-edit"]').first().click()
+    const form = layerOf(page, FORM)
+    await expect(form.locator('[data-test="space-name"] input')).toHaveValue('Harbour Plaza')
+    await expect(form.locator('[data-test="space-level"] input')).toHaveValue('City')
+    await form.locator('[data-test="space-name"] input').fill('Harbour Square')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Modified success')).toBeVisible()
+    await expect(row(page, SPACE.plaza)).toContainText('Harbour Square')
+    const plaza = (await spacesOf(sim, session, HARBOUR)).find((s) => s.id === SPACE.plaza)
+    expect(plaza).toMatchObject({ name: 'Harbour Square', projectId: HARBOUR })
+  })
+
+  test('a read-only space menu shows the tree without any add, edit or delete control', async ({ page, sim }) => {
+    const menus = (await simSession(sim)).access.menus.map((m) =>
+      (m as { menuCode?: string }).menuCode === 'project_area' ? { ...(m as object), permissionType: 2 } : m,
+    )
+    await openList(page, sim, { menus })
+    const list = layerOf(page, LIST)
+    await expect(row(page, SPACE.park)).toBeVisible()
+    await titleOf(page, SPACE.park).click()
+    await expect(row(page, SPACE.park)).toContainText('North Promenade')
+    await expect(list.locator('[data-test="space-add"], [data-test="space-edit"], [data-test="space-delete"], [data-test="space-new"]')).toHaveCount(0)
+  })
+})

@@ -1,0 +1,115 @@
+/** The work order form page: its lists, the cascade handlers and the submission. */
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { GetProductList } from '@/api/account'
+import { AddOrder, GetDeviceByProject, GetOperatorList } from '@/api/index'
+import type { Device, Operator, ProductCategory, ProductSummary } from '@/api/types'
+import { emit } from '@/platform/events'
+import { showToast } from '@/platform/feedback'
+import { onLoad, onUnload } from '@/platform/pages/lifecycle'
+import { navigateBack } from '@/platform/pages/runtime'
+import { useAreaStore } from '@/store/modules/area'
+import { useConfigStore } from '@/store/modules/config'
+import { CATEGORY_LIST } from '@/utils/constants'
+import type { HttpResponse, RequestFailure } from '@/utils/request'
+import { chooseCategory, chooseProduct, chooseSpace, checkOrderForm, devicesFor, deviceRowShown, emptyOrderForm, productsFor, typeRowShown } from './form'
+import { orderProjectId } from './project'
+import { outcomeOf } from './reply'
+import { ORDER_REFRESH_EVENT } from './useOrderList'
+
+// The success and refusal notices; the page goes back or opens again when they end.
+const NOTICE_MS = 800
+
+async function listOf<T>(call: Promise<HttpResponse<T[]> | RequestFailure>): Promise<T[]> {
+  const outcome = await outcomeOf(call)
+  return outcome.kind === 'ok' && Array.isArray(outcome.payload) ? outcome.payload : []
+}
+
+export function useOrderForm() {
+  const { t } = useI18n()
+  const area = useAreaStore()
+  const config = useConfigStore()
+
+  const form = reactive(emptyOrderForm())
+  const loading = ref(false)
+  const deviceList = shallowRef<Device[]>([])
+  const productList = shallowRef<ProductSummary[]>([])
+  const operatorList = shallowRef<Operator[]>([])
+  // Named once, in the language of the moment the page opened.
+  const categoryList = CATEGORY_LIST.map((c) => ({ id: c.id, name: t(c.str) }))
+  let alive = true
+
+  const currentProductList = computed(() => productsFor(form, productList.value))
+  const currentDeviceList = computed(() => devicesFor(form, deviceList.value))
+  const showType = computed(() => typeRowShown(form))
+  const showDevice = computed(() => deviceRowShown(form))
+
+  const nameIn = (list: readonly { id: string | number; name: string }[], id: unknown) => list.find((e) => e.id === id)?.name ?? ''
+  const names = computed(() => ({
+    space: nameIn(area.areaList, form.spaceId),
+    category: nameIn(categoryList, form.category),
+    product: nameIn(currentProductList.value, form.productId),
+    device: nameIn(currentDeviceList.value, form.deviceId),
+    operator: nameIn(operatorList.value, form.maintainerUserId),
+  }))
+
+  onLoad(() => {
+    const projectId = orderProjectId()
+    void listOf(GetDeviceByProject(projectId)).then((list) => (deviceList.value = list))
+    void listOf(GetProductList(config.pcLocaleLang)).then((list) => (productList.value = list))
+    void listOf(GetOperatorList({ label: 'maintainer' })).then((list) => (operatorList.value = list))
+  })
+
+  onUnload(() => {
+    alive = false
+  })
+
+  const toast = (title: string, icon: 'success' | 'none' = 'none') => showToast({ title, icon, duration: NOTICE_MS, position: 'top' })
+
+  async function formSubmit(): Promise<void> {
+    if (loading.value) return
+    loading.value = true
+    const refusal = checkOrderForm(form)
+    if (refusal) {
+      void toast(t(refusal.key, refusal.params ?? {}))
+      loading.value = false
+      return
+    }
+    const outcome = await outcomeOf(AddOrder(orderProjectId(), { ...form }))
+    if (outcome.kind === 'ok') {
+      await toast(t('toastText.addSuccess'), 'success')
+      // The ticket exists either way; only a page still open goes back.
+      emit(ORDER_REFRESH_EVENT)
+      if (alive) void navigateBack({ delta: 1 })
+      return
+    }
+    if (outcome.kind === 'lost') {
+      loading.value = false
+      return
+    }
+    await toast((outcome.kind === 'refused' && outcome.text) || t('toastText.addFail'))
+    loading.value = false
+  }
+
+  return {
+    form,
+    loading,
+    categoryList,
+    currentProductList,
+    currentDeviceList,
+    operatorList,
+    showType,
+    showDevice,
+    names,
+    formSubmit,
+    handleSpaceConfirm: (spaceId: string) => chooseSpace(form, spaceId),
+    handleCategoryConfirm: (id: ProductCategory) => chooseCategory(form, id),
+    handleProductConfirm: (id: string) => chooseProduct(form, id),
+    handleDeviceConfirm: (id: string) => {
+      form.deviceId = id
+    },
+    handleOperatorConfirm: (id: string) => {
+      form.maintainerUserId = id
+    },
+  }
+}
