@@ -8,6 +8,8 @@ import { loginPage } from '@/config/env'
 import { initStores } from '@/store'
 import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
+import { resetSession } from '@/store/session'
+import { customClearStorage } from './customClearStorage'
 import { baseRequest, baseRequest2, GetAllProject, RefreshToken, request, resetRequestLayer } from './request'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
@@ -330,6 +332,21 @@ describe('token renewal', () => {
     expect(r).toEqual({ state: 'rejected', value: undefined })
     expect(refreshCalls()).toHaveLength(0)
     expect(toastTitles()).toEqual([text])
+  })
+
+  it('a sign-out while a renewal is on its way: the late grant writes no token and every caller fails', async () => {
+    const grant = deferred<Reply>()
+    const svc = expiredSession(grant.promise)
+    const calls = ['/v1/a', '/v1/b'].map((p) => outcome(request(p)))
+    for (const p of ['/v1/a', '/v1/b']) await svc.expire(p)
+    resetSession()
+    customClearStorage()
+    grant.resolve(granted('tok-2', 'ref-2'))
+    await settle()
+    expect(calls.map((c) => c.state)).toEqual(['rejected', 'rejected'])
+    expect([getStorageSync('token'), getStorageSync('refreshToken')]).toEqual(['', ''])
+    expect(sent.filter((s) => s.auth === 'Bearer tok-2')).toEqual([])
+    expect(vi.mocked(redirectTo)).not.toHaveBeenCalled()
   })
 
   it('a call renews once: its re-send answered 401 again expires the session', async () => {

@@ -18,7 +18,7 @@ import { NETWORK_TIMEOUT, REQUEST_TIMEOUT } from '@/config/app'
 import { DEFAULT_LANG } from '@/locale/lang'
 import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
-import { resetSession } from '@/store/session'
+import { onSessionReset, resetSession } from '@/store/session'
 import { customClearStorage } from './customClearStorage'
 import { CompactDecodeError, decodeCategoryPayload } from './compact'
 
@@ -167,6 +167,19 @@ export function resetRequestLayer(): void {
   waiting = []
 }
 
+/**
+ * A sign-out (or any other end of the signed-in state) ends the layer's session too: replies
+ * still on their way, a renewal among them, then change nothing — a late renewal must not write
+ * tokens back into the storage the sign-out has just cleared.
+ */
+onSessionReset(() => {
+  session++
+  renewing = false
+  const list = waiting
+  waiting = []
+  for (const w of list) w.reject()
+})
+
 function expiryText(): string {
   const lang = useConfigStore().localeLang
   return EXPIRY_TEXT[lang] ?? EXPIRY_TEXT[DEFAULT_LANG]
@@ -312,8 +325,9 @@ function renew(call: Call): Promise<HttpResponse | RequestFailure> {
   }
   return sendRefresh({ sysLang: useConfigStore().pcLocaleLang, refreshToken }).then(
     (res) => {
+      // A renewal of an ended session has nothing left to finish; a newer one may be under way.
+      if (call.session !== session) return Promise.reject()
       renewing = false
-      if (call.session !== session) return refuse(call)
       if (!storeTokens(res)) return refuse(call)
       const list = waiting
       waiting = []
@@ -324,6 +338,7 @@ function renew(call: Call): Promise<HttpResponse | RequestFailure> {
       })
     },
     () => {
+      if (call.session !== session) return Promise.reject()
       renewing = false
       return refuse(call)
     },
