@@ -38,18 +38,19 @@ test.describe('tab bar', () => {
   test('tapping a tab switches to it, closes non-tab pages, and a tab keeps its scroll position', async ({ page }) => {
     await openApp(page)
     await page.getByRole('tab', { name: '能耗' }).tap()
-    expect(await routes(page)).toEqual([TABS[3]])
+    await expect.poll(() => routes(page)).toEqual([TABS[3]])
     await expect(page.getByRole('tab', { name: '能耗' })).toHaveCSS('color', 'rgb(0, 169, 255)')
     await expect(page.getByRole('tab', { name: '监控' })).toHaveCSS('color', 'rgb(18, 25, 40)')
-    const body = layerOf(page, TABS[3]).locator('.page-layer__body')
+    // The energy tab does not scroll as a window; its column of cards scrolls inside it.
+    const body = layerOf(page, TABS[3]).locator('.energy')
     await body.evaluate((el) => {
       const tall = document.createElement('div')
       tall.style.height = '3000px'
-      el.firstElementChild?.appendChild(tall)
+      el.appendChild(tall)
       el.scrollTop = 700
     })
     await page.getByRole('tab', { name: '设备' }).tap()
-    expect(await routes(page)).toEqual([TABS[2]])
+    await expect.poll(() => routes(page)).toEqual([TABS[2]])
     await nav(page, 'navigateTo', A)
     await expect(page.getByRole('tablist')).toHaveCount(0)
     await nav(page, 'switchTab', `/${TABS[3]}`)
@@ -130,11 +131,12 @@ test.describe('window settings', () => {
     await expect(title()).toHaveText('选择执行设备')
     await nav(page, 'navigateTo', '/SubPackages/monitor/controlScene')
     await expect(title()).toHaveText('场景')
-    await expect(visibleLayer(page).locator('.van-pull-refresh')).toHaveCount(1)
-    await expect(page.locator('.van-pull-refresh')).toHaveCount(1)
+    await expect(visibleLayer(page).locator('.page-layer__refresh')).toHaveCount(1)
+    await expect(page.locator('.page-layer__refresh')).toHaveCount(1)
     await nav(page, 'switchTab', `/${TABS[1]}`)
     await expect(visibleLayer(page).locator('.nav-bar')).toHaveCount(0)
-    await expect(page.locator('.van-pull-refresh')).toHaveCount(0)
+    // The window's own pull-down; the smart tab's lists refresh inside the page.
+    await expect(page.locator('.page-layer__refresh')).toHaveCount(0)
   })
 })
 
