@@ -1,0 +1,19 @@
+/** The lines the linkage rule editor shows for its time windows and dates. */
+import type { TimeWindow } from '@/api/types'
+import { filterDate, formatWeek, type Translate } from '@/utils/intelligent/calendar'
+import { withColon } from '@/utils/timePick/days'
+
+/** "HH:MM-HH:MM（week text）"; start and end as stored, even when the end comes first. */
+export function windowText(window: TimeWindow, t?: Translate): string {
+  return `${withColon(window.startTime ?? '')}-${withColon(window.endTime ?? '')}（${formatWeek(window.list ?? [], t)}）`
+}
+
+/** A stored date (YYYY/MM/DD or YYYY-MM-DD) as YYYY-MM-DD, '' when unset. */
+export const shownDate = (text: string | undefined): string => (text ? filterDate(text) : '')
+
+/** The picker's year, month and day columns as a YYYY-MM-DD text. */
+export const pickedDay = (columns: readonly (string | number)[]): string =>
+  columns.map((c, i) => String(c).padStart(i === 0 ? 4 : 2, '0')).join('-')
+
+/** A day as the picker's columns. */
+export const dayColumns = (date: Date): string[] => filterDate(date).split('-')
