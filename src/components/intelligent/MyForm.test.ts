@@ -26,6 +26,20 @@ describe('MyForm', () => {
     expect(w.emitted('change')).toEqual([[120]])
   })
 
+  it('a page check of a form that shows a refused entry fails, until a valid entry replaces it', async () => {
+    const holder = reactive<{ value?: unknown }>({ value: 0 })
+    const w = mountForm(holder)
+    await w.find('input').setValue('11')
+    await w.find('input').setValue('101')
+    expect(holder.value).toBe(110)
+    expect(w.vm.validate()).toBe(true)
+    await w.vm.$nextTick()
+    expect(w.find('.my-validate').text()).toBe('请输入0到100之间的整数')
+    await w.find('input').setValue('9')
+    expect(w.vm.validate()).toBe(false)
+    expect(holder.value).toBe(90)
+  })
+
   it('shows a value the parent puts in, and hides the error', async () => {
     const holder = reactive<{ value?: unknown }>({ value: 50 })
     const w = mountForm(holder)
