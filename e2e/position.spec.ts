@@ -1,4 +1,4 @@
-import type { CDPSession, ConsoleMessage, FrameLocator, Page } from '@playwright/test'
+import type { CDPSession, FrameLocator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { installFakes, type FakeScript } from './fakes'
@@ -17,12 +17,17 @@ interface Box {
   height: number
 }
 
-/** The positions the pickers hand back, as they trace them on the console. */
-function chosenPositions(page: Page): unknown[] {
+/** The positions the pickers hand back, as an opener page would receive them. */
+async function chosenPositions(page: Page): Promise<unknown[]> {
   const chosen: unknown[] = []
-  page.on('console', (m: ConsoleMessage) => {
-    const match = /^\[position\] chosen (.*)$/.exec(m.text())
-    if (match) chosen.push(JSON.parse(match[1]))
+  await page.exposeFunction('__positionChosen', (p: unknown) => void chosen.push(p))
+  await page.addInitScript(() => {
+    const listen = () => {
+      if (!window.__quvo) return void setTimeout(listen, 10)
+      const report = (window as unknown as { __positionChosen(p: unknown): void }).__positionChosen
+      window.__quvo.events.on('device-select-position', (p) => report(p))
+    }
+    listen()
   })
   return chosen
 }
@@ -70,7 +75,7 @@ async function openPlanPicker(page: Page, query = ''): Promise<void> {
 
 test.describe('venue-plan position picker', () => {
   test('places a point after panning and zooming and hands back its plan coordinates', async ({ page, sim }) => {
-    const chosen = chosenPositions(page)
+    const chosen = await chosenPositions(page)
     await start(page, sim)
     await openPlanPicker(page)
     const layer = layerOf(page, PLAN_PICKER)
@@ -114,7 +119,7 @@ test.describe('venue-plan position picker', () => {
   })
 
   test('shows a stored point rescaled to this display and hands it back unchanged', async ({ page, sim }) => {
-    const chosen = chosenPositions(page)
+    const chosen = await chosenPositions(page)
     await start(page, sim)
     await openPlanPicker(page, '&x=150&y=100&w=300&h=400')
     const layer = layerOf(page, PLAN_PICKER)
@@ -130,7 +135,7 @@ test.describe('venue-plan position picker', () => {
   })
 
   test('leaves by the back control without handing anything back', async ({ page, sim }) => {
-    const chosen = chosenPositions(page)
+    const chosen = await chosenPositions(page)
     await start(page, sim)
     await openPlanPicker(page)
     await page.evaluate(() => window.__quvo!.nav.systemBack())
@@ -149,7 +154,7 @@ const inputValues = async (frame: FrameLocator) => [await frame.locator('#lng-in
 
 test.describe('map position picker', () => {
   test('starts at the stored position, and a tap on the map gives six-decimal texts back', async ({ page, sim }) => {
-    const chosen = chosenPositions(page)
+    const chosen = await chosenPositions(page)
     await start(page, sim)
     const frame = await openMapPicker(page, '?x=113.9305&y=22.5185&attr=offSite')
     await expect(frame.locator('#lng-input')).toHaveValue('113.9305')
@@ -174,7 +179,7 @@ test.describe('map position picker', () => {
   })
 
   test('a searched place gives its coordinates back', async ({ page, sim }) => {
-    const chosen = chosenPositions(page)
+    const chosen = await chosenPositions(page)
     await start(page, sim)
     const frame = await openMapPicker(page, '?x=113.9305&y=22.5185')
     await expect(frame.locator('#lng-input')).toHaveValue('113.9305')
@@ -214,7 +219,7 @@ test.describe('map position picker', () => {
   })
 
   test('typed coordinates are checked, shown on the map and given back as typed', async ({ page, sim }) => {
-    const chosen = chosenPositions(page)
+    const chosen = await chosenPositions(page)
     await start(page, sim, { location: { longitude: 116.404, latitude: 39.915 } })
     const frame = await openMapPicker(page)
     // No stored position: the device's location.
@@ -235,7 +240,7 @@ test.describe('map position picker', () => {
   })
 
   test('without a location it starts at the project, and cancel hands nothing back', async ({ page, sim }) => {
-    const chosen = chosenPositions(page)
+    const chosen = await chosenPositions(page)
     await start(page, sim, { location: { code: 1, errMsg: 'getLocation:fail auth deny' } })
     const frame = await openMapPicker(page, '?type=project')
     await expect(frame.locator('#lng-input')).toHaveValue('113.9305')

@@ -26,9 +26,7 @@ declare module '@/platform/events' {
   }
 }
 
-/** Hands the chosen position to the opener. Also written to the console, where the choice can be
- *  traced without an opener page. */
+/** Hands the chosen position to the opener. */
 export function emitPosition(position: PlanPosition | MapPositionText): void {
-  console.info(`[position] chosen ${JSON.stringify(position)}`)
   emit(POSITION_EVENT, position)
 }
