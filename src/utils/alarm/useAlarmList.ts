@@ -13,7 +13,7 @@ import { onLoad, onUnload } from '@/platform/pages/lifecycle'
 import { useAreaStore } from '@/store/modules/area'
 import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
-import { outcomeOf, payloadOf } from '@/utils/order/reply'
+import { deliveredPayloadOf, outcome } from '@/utils/reply'
 import { usePaginator } from '@/utils/paginator'
 import { alarmQuery, setDay, bothDays, type DayRange } from './alarms'
 
@@ -50,15 +50,15 @@ export function useAlarmList() {
     limit: LIMIT,
     fetchPage: async (page, limit) => {
       const query = alarmQuery({ page, limit, spaceId: spaceId.value, searchValue: searchValue.value, category: category.value, ...range.value })
-      const outcome = await outcomeOf(GetAlarmList(user.projectId ?? '', query))
-      if (outcome.kind !== 'ok' || !Array.isArray(outcome.payload?.content)) throw new Error('alarm list: no page')
-      return { items: outcome.payload.content, total: Number(outcome.payload.totalRecords) || 0 }
+      const reply = await outcome(GetAlarmList(user.projectId ?? '', query))
+      if (!reply.ok || !Array.isArray(reply.payload?.content)) throw new Error('alarm list: no page')
+      return { items: reply.payload.content, total: Number(reply.payload.totalRecords) || 0 }
     },
   })
 
   /** True when the products were loaded; a failure keeps the list that was. */
   async function loadProducts(): Promise<boolean> {
-    const list = await payloadOf(GetProductList(config.pcLocaleLang))
+    const list = await deliveredPayloadOf(GetProductList(config.pcLocaleLang))
     if (!alive || !Array.isArray(list)) return false
     productList.value = list
     return true

@@ -4,7 +4,7 @@
  */
 import { RpcContrl, type RpcCommand, type RpcReply } from '@/api/account'
 import type { RequestCallOptions } from '@/utils/request'
-import { outcomeOf, type Outcome } from './reply'
+import { outcome, type Outcome } from '@/utils/reply'
 
 /** 0: with a product chosen, every connected device; 1: without one, devices of a known type. */
 export type SearchType = 0 | 1
@@ -34,25 +34,25 @@ export function searchBody(call: SearchCall): RpcCommand {
 export type SearchSender = (gatewayId: string, call: SearchCall, options?: RequestCallOptions) => Promise<Outcome<RpcReply | null>>
 
 /** Sends through `RpcContrl`; without options a transport failure shows "Request timeout". */
-export const sendSearchCall: SearchSender = (gatewayId, call, options) => outcomeOf(RpcContrl(gatewayId, searchBody(call), options))
+export const sendSearchCall: SearchSender = (gatewayId, call, options) => outcome(RpcContrl(gatewayId, searchBody(call), options))
 
 /** The gateway's output of an accepted reply, else null. */
-export function outputOf(outcome: Outcome<RpcReply | null>): Record<string, unknown> | null {
-  if (outcome.kind !== 'reply' || outcome.code !== 0) return null
-  const output = outcome.payload?.tool?.output
+export function outputOf(reply: Outcome<RpcReply | null>): Record<string, unknown> | null {
+  if (!reply.ok) return null
+  const output = reply.payload?.tool?.output
   return typeof output === 'object' && output !== null && !Array.isArray(output) ? output : null
 }
 
 /** `toponum` of a `netNum` answer; null when the answer holds no count. */
-export function countOf(outcome: Outcome<RpcReply | null>): number | null {
-  const n = outputOf(outcome)?.toponum
+export function countOf(reply: Outcome<RpcReply | null>): number | null {
+  const n = outputOf(reply)?.toponum
   const value = typeof n === 'string' && n.trim() !== '' ? Number(n) : n
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null
 }
 
 /** `macInfo` of a `netInfo` answer: its entries that carry a MAC; null when there is no list. */
-export function pageOf(outcome: Outcome<RpcReply | null>): FoundDevice[] | null {
-  const list = outputOf(outcome)?.macInfo
+export function pageOf(reply: Outcome<RpcReply | null>): FoundDevice[] | null {
+  const list = outputOf(reply)?.macInfo
   if (!Array.isArray(list)) return null
   return list.filter(
     (e): e is FoundDevice => typeof e === 'object' && e !== null && typeof (e as { mac?: unknown }).mac === 'string',

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Outcome } from './reply'
+import type { Outcome } from '@/utils/reply'
 import type { FoundDevice, SearchCall } from './rpc'
 import { createNetSearch, type GatewayCheck, type SearchForm } from './search'
 
 type Reply = Outcome<unknown>
-const reply = (output: Record<string, unknown> = {}, code = 0): Reply => ({ kind: 'reply', code, payload: { tool: { output } }, message: '' })
+const reply = (output: Record<string, unknown> = {}, code = 0): Reply => {
+  const payload = { tool: { output } }
+  return code === 0 ? { ok: true, payload } : { ok: false, reason: 'refused', code, text: '', serviceText: '', payload }
+}
 const macs = (from: number, n: number): FoundDevice[] => Array.from({ length: n }, (_, i) => ({ mac: `M${from + i}`, proKey: 'SL' }))
 
 /** A gateway with `connected` devices; `answer` may hold replies back or change them. */
@@ -68,7 +71,7 @@ describe('starting a search', () => {
   })
 
   it('keeps the start button after a transport failure of the start, sending nothing more', async () => {
-    const r = rig({ answer: (c) => (c.fcn === 'netSearch' ? { kind: 'failure' } : undefined) })
+    const r = rig({ answer: (c) => (c.fcn === 'netSearch' ? { ok: false, reason: 'transport' } : undefined) })
     await r.search.beginSearch(withProduct)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(r.toasts).toEqual(['Request timeout'])
@@ -129,7 +132,7 @@ describe('a search with a product', () => {
   })
 
   it('skips a failed page and pages on', async () => {
-    const r = rig({ connected: 120, answer: (c) => (c.fcn === 'netInfo' && c.input.start === 51 ? { kind: 'rejected' } : undefined) })
+    const r = rig({ connected: 120, answer: (c) => (c.fcn === 'netInfo' && c.input.start === 51 ? { ok: false, reason: 'rejected' } : undefined) })
     await r.search.beginSearch(withProduct)
     await flush()
     r.search.cancelSearchNum()
@@ -141,7 +144,7 @@ describe('a search with a product', () => {
 
   it('stays in its phase when the request layer rejects the stop; a new trigger may end it again', async () => {
     let rejectStop = true
-    const r = rig({ connected: 10, answer: (c) => (c.fcn === 'netSearch' && c.input.state === 0 && rejectStop ? { kind: 'rejected' } : undefined) })
+    const r = rig({ connected: 10, answer: (c) => (c.fcn === 'netSearch' && c.input.state === 0 && rejectStop ? { ok: false, reason: 'rejected' } : undefined) })
     await r.search.beginSearch(withProduct)
     await flush()
     r.search.cancelSearchNum()
@@ -212,7 +215,7 @@ describe('ending with nothing found', () => {
   })
 
   it('opens the results also when the stop’s reply is a transport failure', async () => {
-    const r = rig({ connected: 0, answer: (c) => (c.fcn === 'netSearch' && c.input.state === 0 ? { kind: 'failure' } : undefined) })
+    const r = rig({ connected: 0, answer: (c) => (c.fcn === 'netSearch' && c.input.state === 0 ? { ok: false, reason: 'transport' } : undefined) })
     await r.search.beginSearch(withProduct)
     await flush()
     r.search.cancelSearchNum()

@@ -8,7 +8,7 @@
  */
 import { reactive } from 'vue'
 import type { RequestCallOptions } from '@/utils/request'
-import type { Outcome } from './reply'
+import type { Outcome } from '@/utils/reply'
 import { countOf, pageOf, PAGE_SIZE, type FoundDevice, type SearchCall, type SearchSender, type SearchType } from './rpc'
 
 /** Count polling while the devices join. */
@@ -131,7 +131,7 @@ export function createNetSearch(deps: NetSearchDeps) {
   function sendStop(type: SearchType): void {
     ending = true
     call({ fcn: 'netSearch', input: { duration: 10, type, state: 0 } }, (outcome) => {
-      if (outcome.kind === 'rejected') {
+      if (!outcome.ok && outcome.reason === 'rejected') {
         ending = false
         return
       }
@@ -256,11 +256,10 @@ export function createNetSearch(deps: NetSearchDeps) {
     call(
       { fcn: 'netSearch', input: { duration: 10, type, state: 1 } },
       (outcome) => {
-        if (outcome.kind === 'failure') return deps.toast('Request timeout')
-        if (outcome.kind !== 'reply') return
-        // A refused start is no search: the start button stays.
-        if (outcome.code !== 0) {
-          if (outcome.code === 1 && outcome.message) deps.showMessage(outcome.message)
+        if (!outcome.ok) {
+          if (outcome.reason === 'transport') deps.toast('Request timeout')
+          // A refused start is no search: the start button stays.
+          else if (outcome.reason === 'refused' && outcome.text) deps.showMessage(outcome.text)
           return
         }
         state.showBegin = false

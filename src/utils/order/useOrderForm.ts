@@ -14,15 +14,15 @@ import { CATEGORY_LIST } from '@/utils/constants'
 import type { HttpResponse, RequestFailure } from '@/utils/request'
 import { chooseCategory, chooseProduct, chooseSpace, checkOrderForm, devicesFor, deviceRowShown, emptyOrderForm, productsFor, typeRowShown } from './form'
 import { orderProjectId } from './project'
-import { outcomeOf } from './reply'
+import { outcome } from '@/utils/reply'
 import { ORDER_REFRESH_EVENT } from './useOrderList'
 
 // The success and refusal notices; the page goes back or opens again when they end.
 const NOTICE_MS = 800
 
 async function listOf<T>(call: Promise<HttpResponse<T[]> | RequestFailure>): Promise<T[]> {
-  const outcome = await outcomeOf(call)
-  return outcome.kind === 'ok' && Array.isArray(outcome.payload) ? outcome.payload : []
+  const reply = await outcome(call)
+  return reply.ok && Array.isArray(reply.payload) ? reply.payload : []
 }
 
 export function useOrderForm() {
@@ -75,19 +75,20 @@ export function useOrderForm() {
       loading.value = false
       return
     }
-    const outcome = await outcomeOf(AddOrder(orderProjectId(), { ...form }))
-    if (outcome.kind === 'ok') {
+    const reply = await outcome(AddOrder(orderProjectId(), { ...form }))
+    if (reply.ok) {
       await toast(t('toastText.addSuccess'), 'success')
       // The ticket exists either way; only a page still open goes back.
       emit(ORDER_REFRESH_EVENT)
       if (alive) void navigateBack({ delta: 1 })
       return
     }
-    if (outcome.kind === 'lost') {
+    // Rejected or not delivered: nothing further to show.
+    if (reply.reason !== 'refused') {
       loading.value = false
       return
     }
-    await toast((outcome.kind === 'refused' && outcome.text) || t('toastText.addFail'))
+    await toast(reply.text || t('toastText.addFail'))
     loading.value = false
   }
 

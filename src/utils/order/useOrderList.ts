@@ -16,7 +16,7 @@ import { pageRoots } from '@/utils/menu'
 import { usePaginator, type PageResult } from '@/utils/paginator'
 import type { HttpResponse, RequestFailure } from '@/utils/request'
 import { orderProjectId } from './project'
-import { outcomeOf, payloadOf } from './reply'
+import { deliveredPayloadOf, outcome } from '@/utils/reply'
 import { ALL_TABS, cardActions, ticketQuery, type CardAction, type ListKind } from './tickets'
 
 declare module '@/platform/events' {
@@ -41,7 +41,7 @@ const SUCCESS_TOAST: Readonly<Record<Exclude<CardAction, 'detail'>, string>> = {
 
 /** One page of tickets; throws when the reply holds no page. Its `code` is not tested. */
 export async function fetchTicketPage(query: Parameters<typeof GetAllOrderList>[1]): Promise<PageResult<Ticket>> {
-  const payload = await payloadOf(GetAllOrderList(orderProjectId(), query))
+  const payload = await deliveredPayloadOf(GetAllOrderList(orderProjectId(), query))
   if (!payload || !Array.isArray(payload.content)) throw new Error('ticket list: the reply holds no page')
   return { items: payload.content, total: Number(payload.totalRecords) || 0 }
 }
@@ -128,13 +128,14 @@ export function useOrderList(kind: ListKind) {
   async function operate(action: CardAction, ticket: Ticket): Promise<void> {
     if (action === 'detail') return openDetail(ticket)
     showLoading({ mask: true })
-    const outcome = await outcomeOf(callFor(action, ticket.id))
-    if (alive && outcome.kind !== 'lost') {
-      if (outcome.kind === 'ok') {
+    const reply = await outcome(callFor(action, ticket.id))
+    // Rejected or not delivered: the page stays as it was.
+    if (alive && (reply.ok || reply.reason === 'refused')) {
+      if (reply.ok) {
         void showToast({ title: t(SUCCESS_TOAST[action]), icon: 'none' })
         void reload()
-      } else if (outcome.kind === 'refused' && outcome.text) {
-        void showToast({ title: outcome.text, icon: 'none' })
+      } else if (reply.text) {
+        void showToast({ title: reply.text, icon: 'none' })
       }
       menusId.value = ''
     }

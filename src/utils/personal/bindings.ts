@@ -8,7 +8,7 @@ import { i18n } from '@/locale'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { wechat } from '@/platform/services'
 import { useConfigStore } from '@/store/modules/config'
-import { judge } from './reply'
+import { outcome } from '@/utils/reply'
 import { errorToast, successToast } from './toasts'
 
 export interface BindState {
@@ -28,8 +28,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** The bind information, or null when the service did not give it. */
 export async function loadBindState(): Promise<BindState | null> {
-  const reply = await judge(GetUserBindInfo())
-  if (reply.kind !== 'ok' || typeof reply.payload !== 'object' || reply.payload === null) return null
+  const reply = await outcome(GetUserBindInfo())
+  if (!reply.ok || typeof reply.payload !== 'object' || reply.payload === null) return null
   return { cellphone: text(reply.payload.cellphone), wechat: text(reply.payload.unionid) }
 }
 
@@ -40,12 +40,13 @@ export async function loadBindState(): Promise<BindState | null> {
 export async function changePhone(bound: string, entered: PhoneCode): Promise<string | null> {
   const unbinding = bound.trim() !== ''
   const body = { cellphone: entered.number, code: entered.code }
-  const reply = await judge(unbinding ? UnbindPhone(body) : BindPhone(body))
-  if (reply.kind === 'ok') {
+  const reply = await outcome(unbinding ? UnbindPhone(body) : BindPhone(body))
+  if (reply.ok) {
     void successToast(t(unbinding ? 'toastText.unbindSuccess_sign' : 'toastText.bindSuccess_sign'))
     return unbinding ? '' : entered.number
   }
-  if (reply.kind === 'refused') void errorToast(reply.text || t(unbinding ? 'toastText.unbindFail_sign' : 'toastText.bindFail_sign'))
+  // Only a code-1 refusal is told; other codes pass silently.
+  if (reply.reason === 'refused' && reply.code === 1) void errorToast(reply.text || t(unbinding ? 'toastText.unbindFail_sign' : 'toastText.bindFail_sign'))
   return null
 }
 
@@ -70,26 +71,25 @@ export async function bindWeChat(): Promise<boolean> {
     return false
   }
   showLoading({ title: t('loading'), mask: true })
-  const reply = await judge(BindWeChatApp({ sysLang: useConfigStore().pcLocaleLang, code }))
+  const reply = await outcome(BindWeChatApp({ sysLang: useConfigStore().pcLocaleLang, code }))
   hideLoading()
-  if (reply.kind === 'ok') {
+  if (reply.ok) {
     void successToast(t('toastText.bindSuccess_sign'))
     return true
   }
-  if (reply.kind === 'refused') void errorToast(reply.text || t('toastText.bindFail_sign'))
   // A delivered reply of another code is a failure too; an error status was shown already, and
   // a transport failure stays silent.
-  else if (reply.kind === 'failed') void errorToast(t('toastText.bindFail_sign'))
+  if (reply.reason === 'refused') void errorToast(reply.text || t('toastText.bindFail_sign'))
   return false
 }
 
 /** Resolves true once the service removed the binding. */
 export async function unbindWeChat(): Promise<boolean> {
-  const reply = await judge(UnbindWeChat())
-  if (reply.kind === 'ok') {
+  const reply = await outcome(UnbindWeChat())
+  if (reply.ok) {
     void successToast(t('toastText.unbindSuccess_sign'))
     return true
   }
-  if (reply.kind === 'refused') void errorToast(reply.text || t('toastText.unbindFail_sign'))
+  if (reply.reason === 'refused' && reply.code === 1) void errorToast(reply.text || t('toastText.unbindFail_sign'))
   return false
 }

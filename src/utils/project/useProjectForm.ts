@@ -11,7 +11,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/platform/pages/runtime'
 import type { PageInstance } from '@/platform/pages/page'
 import { useUserStore } from '@/store/modules/user'
-import { judge } from '@/utils/personal/reply'
+import { outcome } from '@/utils/reply'
 import { checkProjectForm, emptyProjectForm, positionPickerUrl, projectBody, projectEditBody, type ProjectForm } from './form'
 import { positionOf, readProjectDetail } from './handover'
 import { PROJECT_REFRESH } from './useProjectList'
@@ -82,9 +82,9 @@ export function useProjectForm(page: PageInstance) {
       return
     }
     const editing = formData.id !== ''
-    const reply = await judge(editing ? EditProject(formData.id, projectEditBody(formData)) : CreateProject(projectBody(formData)))
+    const reply = await outcome(editing ? EditProject(formData.id, projectEditBody(formData)) : CreateProject(projectBody(formData)))
     if (gone) return
-    if (reply.kind === 'ok') {
+    if (reply.ok) {
       // Pages that show the user's projects follow this signal.
       useUserStore().setRefreshProject()
       await notice(t(editing ? 'toastText.editSuccess' : 'toastText.addSuccess'), 'success')
@@ -92,8 +92,8 @@ export function useProjectForm(page: PageInstance) {
       if (!gone) handBack()
       return
     }
-    if (reply.kind === 'refused' || reply.kind === 'failed') {
-      const text = reply.kind === 'refused' && reply.text ? reply.text : t(editing ? 'toastText.editFail' : 'toastText.addFail')
+    if (reply.reason === 'refused') {
+      const text = reply.text || t(editing ? 'toastText.editFail' : 'toastText.addFail')
       await notice(text, 'none')
     }
     loading.value = false

@@ -10,7 +10,7 @@ import { i18n } from '@/locale'
 import { off, on } from '@/platform/events'
 import { showModal, showToast } from '@/platform/feedback'
 import { useUserStore } from '@/store/modules/user'
-import { judge } from '@/utils/personal/reply'
+import { outcome } from '@/utils/reply'
 import { createPauses } from './pauses'
 import { sortProjects, type SortColumn, type SortOrder, type TableSort } from './sort'
 
@@ -39,10 +39,10 @@ export function useProjectList() {
   const pauses = createPauses()
 
   async function getProject(): Promise<void> {
-    const reply = await judge(GetProjectList())
+    const reply = await outcome(GetProjectList())
     if (pauses.ended) return
-    if (reply.kind !== 'ok' || !Array.isArray(reply.payload)) {
-      console.warn('[projects] the list did not load:', reply.kind)
+    if (!reply.ok || !Array.isArray(reply.payload)) {
+      console.warn('[projects] the list did not load:', reply.ok ? 'no list' : reply.reason)
       return
     }
     projectList.value = [...reply.payload]
@@ -91,16 +91,14 @@ export function useProjectList() {
       confirmColor: '#00A9FF',
     })
     if (!answer.confirm || pauses.ended) return
-    const reply = await judge(DeleteProject(project.id))
+    const reply = await outcome(DeleteProject(project.id))
     if (pauses.ended) return
-    if (reply.kind === 'ok') {
+    if (reply.ok) {
       useUserStore().setRefreshProject()
       toast(t('toastText.deleteSuccess'))
       await getProject()
-    } else if (reply.kind === 'refused') {
+    } else if (reply.reason === 'refused') {
       toast(reply.text || t('toastText.deleteFail'))
-    } else if (reply.kind === 'failed') {
-      toast(t('toastText.deleteFail'))
     }
   }
 
