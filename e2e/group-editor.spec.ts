@@ -122,3 +122,19 @@ test('a refused save shows the failure tip and keeps the page', async ({ page, s
   await expect(page.getByText('Name taken')).toHaveCount(0)
   expect(await routes(page)).toEqual(['pages/monitor/index', EDITOR])
 })
+
+test('a second tap while the save is on its way sends nothing more', async ({ page, sim }) => {
+  await start(page, sim)
+  await simControl(sim, '/__sim/fault', { path: `${GROUPS}/${LAWN_GROUP}`, method: 'PUT', delayMs: 800 })
+  await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${LAWN_GROUP}`)
+  await expect(editor(page).getByTestId('main-devices')).toContainText('Lawn light 01')
+  let puts = 0
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && new URL(r.url()).pathname === `${GROUPS}/${LAWN_GROUP}`) puts++
+  })
+  const complete = editor(page).getByRole('button', { name: 'Complete' })
+  await complete.tap()
+  await complete.tap()
+  await expect(page.getByText('Modified success！')).toBeVisible()
+  expect(puts).toBe(1)
+})

@@ -41,6 +41,8 @@ describe('the file upload', () => {
     expect(r.body.payload).toMatchObject({ name: 'plan.png', path: expect.stringMatching(/^files\/uploads\/.+\.png$/) })
     const served = await fetch(`${sim.url}/${r.body.payload.path}`)
     expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-security-policy')).toContain('sandbox')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG)
     sim.state.reset()
     expect((await fetch(`${sim.url}/${r.body.payload.path}`)).status).toBe(404)
@@ -49,6 +51,8 @@ describe('the file upload', () => {
   it.each([
     ['no file part', form(null)],
     ['a file that is no image', form(new Blob(['hello'], { type: 'text/plain' }), 'a.txt')],
+    // An SVG is a document that can carry script; served from the app's origin it could run there.
+    ['an SVG', form(new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'], { type: 'image/svg+xml' }), 'a.svg')],
   ])('refuses %s', async (_, body) => {
     expect((await upload(body)).body.code).toBe(1)
   })

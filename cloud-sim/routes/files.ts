@@ -18,7 +18,6 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
   'image/gif': 'gif',
   'image/webp': 'webp',
-  'image/svg+xml': 'svg',
 }
 
 interface Part {
@@ -140,7 +139,12 @@ export function registerFileRoutes(sim: SimApp): void {
     (req) => {
       const file = uploaded.get(param(req, 'name'))
       if (!file) return respond(404, fail('no such file'))
-      return respond(200, file.data, file.type, { 'cache-control': 'no-store' })
+      // Served from the app's own origin: the bytes must never be taken for a page or a script.
+      return respond(200, file.data, file.type, {
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      })
     },
     { auth: false },
   )

@@ -15,6 +15,7 @@ import { outcome } from '@/utils/reply'
 import { checkProjectForm, emptyProjectForm, positionPickerUrl, projectBody, projectEditBody, type ProjectForm } from './form'
 import { positionOf, readProjectDetail } from './handover'
 import { PROJECT_REFRESH } from './useProjectList'
+import { queryValue } from '@/utils/query'
 
 /** The map picker's result: {x longitude, y latitude}, as texts. */
 export const POSITION_PICKED = 'device-select-position'
@@ -33,7 +34,7 @@ export function useProjectForm(page: PageInstance) {
   let gone = false
 
   function load(query: Record<string, string | undefined>): void {
-    const id = decodeURIComponent(query.id ?? '')
+    const id = queryValue(query.id ?? '')
     if (id) {
       const stored = readProjectDetail(id)
       if (stored) {
