@@ -27,3 +27,6 @@ export async function routes(page: Page): Promise<string[]> {
 export async function nav(page: Page, op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): Promise<void> {
   await page.evaluate(([o, u]) => window.__quvo!.nav[o as 'navigateTo']({ url: u }), [op, url] as const)
 }
+
+/** The toast that shows `text`. */
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })

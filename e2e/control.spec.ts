@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp } from './app'
+import { layerOf, nav, openApp, toast } from './app'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SignInOptions } from './session'
 
 const CONTROL = 'SubPackages/monitor/control'
@@ -283,8 +283,6 @@ test.describe('a group', () => {
 })
 
 test.describe('what the page loads', () => {
-  const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
   test('a product that cannot be loaded says so, and the placeholders stay', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     await page.route(`**/v1/products/${STREET_LIGHT}*`, (route) => route.abort('connectionreset'))

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes } from './app'
+import { layerOf, nav, openApp, routes, toast } from './app'
 import { serviceCall, signInBeforeStart, type SimSession } from './session'
 
 const EDIT_DEVICE = 'SubPackages/equipment/page/editDevice'
@@ -47,7 +47,6 @@ function sentBodies(page: Page, method: string, path: string): Body[] {
   return bodies
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const title = (layer: Locator) => layer.locator('.nav-bar__title')
 const row = (layer: Locator, name: string) => layer.locator(`[data-test="row-${name}"]`)
 const input = (layer: Locator, name: string) => layer.locator(`[data-test="field-${name}"] input`)

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
+import { pullDown, touchPath } from './gestures'
 import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
 
 const TAB = 'pages/equipment/index'
@@ -205,17 +206,6 @@ test.describe('device tab', () => {
   })
 })
 
-/** Finger moves of one touch, sent as the touch screen does. */
-async function touches(page: Page, points: { x: number; y: number }[], between?: () => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const [first, ...rest] = points
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] })
-  await between?.()
-  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 test('a pull-down reloads the list, says so and puts a dragged add button back', async ({ page, sim }) => {
   await openSignedIn(page, sim)
   const lists = asked(page, DEVICES_PATH)
@@ -227,13 +217,11 @@ test('a pull-down reloads the list, says so and puts a dragged add button back',
   const x = home.x + home.width / 2
   const y = home.y + home.height / 2
   // Held until the button shows it is being moved, then drawn up and left.
-  await touches(page, [{ x, y }, { x: x - 40, y: y - 60 }, { x: x - 80, y: y - 120 }], () => expect(circle).toHaveClass(/moving/))
+  await touchPath(page, [{ x, y }, { x: x - 40, y: y - 60 }, { x: x - 80, y: y - 120 }], () => expect(circle).toHaveClass(/moving/))
   await expect.poll(async () => Math.round((await circle.boundingBox())!.y)).toBe(Math.round(home.y - 120))
   await expect(layer.locator('[data-test="add-menu"]')).toHaveCount(0)
 
-  const list = (await layer.locator('.equipment__scroll').boundingBox())!
-  const from = { x: list.x + list.width / 2, y: list.y + 40 }
-  await touches(page, Array.from({ length: 11 }, (_, i) => ({ x: from.x, y: from.y + i * 25 })))
+  await pullDown(page, layer.locator('.equipment__scroll'))
   await expect(page.getByText('Refresh successfully')).toBeVisible()
   expect(lists).toHaveLength(2)
   await expect.poll(async () => Math.round((await circle.boundingBox())!.y)).toBe(Math.round(home.y))

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { decryptLoginField } from '../cloud-sim/routes/loginKey.ts'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes } from './app'
+import { layerOf, nav, openApp, routes, toast } from './app'
 import { installFakes, platformCalls } from './fakes'
 import { simControl, simSession } from './session'
 
@@ -19,7 +19,6 @@ interface LastLogin {
 }
 
 const account = (page: Page) => layerOf(page, ACCOUNT).first()
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const field = (page: Page, name: 'username' | 'password' | 'captcha') => account(page).locator(`input[name="${name}"]`)
 const loginButton = (page: Page) => account(page).locator('.account-login__submit')
 const historyRows = (page: Page) => account(page).locator('.account-login__entry')

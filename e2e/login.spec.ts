@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes } from './app'
+import { layerOf, nav, openApp, routes, toast } from './app'
 import { installFakes, platformCalls, type FakeScript } from './fakes'
 
 const LOGIN = 'SubPackages/login/app/login'
@@ -64,7 +64,6 @@ async function openLogin(page: Page, fakes?: FakeScript): Promise<void> {
 }
 
 const login = (page: Page) => layerOf(page, LOGIN).first()
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const numberField = (page: Page) => login(page).getByPlaceholder('Mobile number')
 const codeField = (page: Page) => login(page).getByLabel('Code')
 const codeButton = (page: Page) => login(page).locator('.phone-auth__get-code')

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { GATEWAY } from '../cloud-sim/seed/devices'
 import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
 import { PRODUCT } from '../cloud-sim/seed/products'
-import { layerOf, nav, openApp } from './app'
+import { layerOf, nav, openApp, toast } from './app'
 import { expect, test, type Sim } from './fixtures'
 import { signInBeforeStart, simControl } from './session'
 
@@ -25,7 +25,6 @@ function searchCalls(page: Page): SearchInput[] {
   return sent
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Signed in, in English, on the search page, with the clock under the test's hand. */
 async function openSearch(page: Page, sim: Sim, projectId = PARK): Promise<void> {

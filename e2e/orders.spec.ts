@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
+import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
 
 const HUB = 'SubPackages/personal/order/index'
@@ -84,26 +85,6 @@ async function choose(page: Page, entry: string): Promise<void> {
   await popup.locator('.van-picker-column__item', { hasText: entry }).dispatchEvent('click')
   await expect(popup.locator('.van-picker-column__item--selected')).toHaveText(entry)
   await popup.locator('.van-picker__confirm').click()
-}
-
-/** A finger drawn down from the top of the list. */
-async function pullDown(page: Page, scroller: Locator): Promise<void> {
-  const box = await scroller.boundingBox()
-  if (!box) throw new Error('the list has no scroll area')
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function scrollToEnd(scroller: Locator): Promise<void> {
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 test.describe('work order hub', () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes } from './app'
+import { layerOf, nav, openApp, routes, toast } from './app'
 import { installFakes, platformCalls, type FakeScript } from './fakes'
 import { signInBeforeStart, simControl, simRequests } from './session'
 import { APP_VERSION_NAME } from '../src/config/package'
@@ -14,7 +14,6 @@ const BOUND_PHONE = '13800138001'
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.4 Mobile/15E148 Safari/604.1'
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const profile = (page: Page) => layerOf(page, PROFILE)
 const rowValue = (page: Page, test: string) => profile(page).locator(`[data-test="${test}"] .profile__value`)
 const storage = (page: Page, key: string) => page.evaluate((k) => window.__quvo!.storage.getStorageSync(k), key)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes } from './app'
+import { layerOf, nav, openApp, routes, toast } from './app'
 import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
 
 const TAB = 'pages/personal/index'
@@ -15,7 +15,6 @@ interface ProjectRecord {
   deviceCount: number
 }
 
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const rows = (list: Locator) => list.locator('[data-test="project-row"]')
 const topPage = async (page: Page) => (await page.evaluate(() => window.__quvo!.routes())).at(-1)
 const names = (list: Locator) => rows(list).locator('.project-table__name')

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp } from './app'
+import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
 
 const SCENE_LIST = 'SubPackages/monitor/controlScene'
@@ -75,28 +76,6 @@ function scenePagesAsked(page: Page): number[] {
   return asked
 }
 
-/** Scrolls the way a finger does: away from the end first, then down to it. */
-async function scrollToEnd(layer: Locator): Promise<void> {
-  const body = layer.locator('.page-layer__body')
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-/** A finger drawn down from the top of the list: the page's pull-down refresh. */
-async function pullDown(page: Page, layer: Locator): Promise<void> {
-  const box = await layer.locator('.page-layer__body').boundingBox()
-  if (!box) throw new Error('the page has no body')
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /**
  * Reports of each device from cloud-sim's gateways, the way a device answers a command. Waits
  * until the monitor tab's socket has subscribed the device, so that no report is lost.
@@ -131,19 +110,19 @@ test.describe('scene list', () => {
 
     await expect(cards).toHaveCount(20)
     await expect(cards.first()).toContainText('Scene 01')
-    await scrollToEnd(layer)
+    await scrollToEnd(layer.locator('.page-layer__body'))
     await expect(cards).toHaveCount(40)
-    await scrollToEnd(layer)
+    await scrollToEnd(layer.locator('.page-layer__body'))
     await expect(cards).toHaveCount(45)
     await expect(cards.last()).toContainText('Scene 45')
-    await scrollToEnd(layer)
+    await scrollToEnd(layer.locator('.page-layer__body'))
     await layer.locator('.page-layer__body').evaluate((el) => el.scrollTo(0, 0))
-    await scrollToEnd(layer)
+    await scrollToEnd(layer.locator('.page-layer__body'))
     expect(asked).toEqual([1, 2, 3])
 
     await addScenes(sim, session, LAWN, 1, 46)
     await layer.locator('.page-layer__body').evaluate((el) => el.scrollTo(0, 0))
-    await pullDown(page, layer)
+    await pullDown(page, layer.locator('.page-layer__body'))
     await expect.poll(() => asked.length).toBe(4)
     expect(asked[3]).toBe(1)
     await expect(cards).toHaveCount(20)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
 import { SPACE } from '../cloud-sim/seed/spaces'
-import { layerOf, nav, openApp } from './app'
+import { layerOf, nav, openApp, toast } from './app'
 import { expect, test, type Sim } from './fixtures'
 import { serviceCall, signInBeforeStart, simSession, type SignInOptions, type SimSession } from './session'
 
@@ -25,7 +25,6 @@ interface SpaceRecord {
   isFirstOrder: boolean
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const row = (page: Page, id: string) => layerOf(page, LIST).locator(`[data-test="space-row"][data-space="${id}"]`).first()
 const titleOf = (page: Page, id: string) => row(page, id).locator('.collapse-row__title').first()
 

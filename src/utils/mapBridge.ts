@@ -7,8 +7,8 @@
  * JSON text), the form the page reads.
  */
 import type { Space } from '@/api/types'
-import { createWebViewHost, type WebViewHost, type WebViewHostOptions } from '@/platform/webview/host'
 import type { BridgeMessage } from '@/platform/webview/protocol'
+import { consoleText, createWebViewBridge, isRecord, type HostFactory, type Log, type WaitTask as BridgeTask } from '@/utils/webViewBridge'
 
 import { MAP_FUNCTIONS, type MapFunction } from './mapFunctions'
 
@@ -59,10 +59,7 @@ export type MapPageMessage =
 export type MarkerImageChange = readonly [index: number, iconPath: string]
 
 /** A call waiting for readiness. */
-export interface WaitTask {
-  methods: MapFunction
-  params: string[]
-}
+export type WaitTask = BridgeTask<MapFunction>
 
 type Arg = string | number | object | null
 
@@ -137,10 +134,6 @@ export function enqueue(queue: readonly WaitTask[], methods: MapFunction, params
 
 const ROUTE_TYPES = new Set(['space', 'type', 'scene', 'control'])
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null
-}
-
 /** The page's message in its typed form, or null when it is not one the monitor knows. */
 export function readMapMessage(m: BridgeMessage): MapPageMessage | null {
   const d = m.data
@@ -149,16 +142,16 @@ export function readMapMessage(m: BridgeMessage): MapPageMessage | null {
     case 'google-map-ready':
       return { type: m.type }
     case 'console':
-      return { type: 'console', data: typeof d === 'string' ? d : JSON.stringify(d) ?? '' }
+      return { type: 'console', data: consoleText(d) }
     case 'route-push':
-      if (!isObject(d) || typeof d.type !== 'string') return null
+      if (!isRecord(d) || typeof d.type !== 'string') return null
       if (d.type === 'group') return typeof d.id === 'string' || typeof d.id === 'number' ? { type: 'route-push', data: { type: 'group', id: String(d.id) } } : null
       return ROUTE_TYPES.has(d.type) ? { type: 'route-push', data: { type: d.type as 'space' | 'type' | 'scene' | 'control' } } : null
     case 'click-filter':
-      if (!isObject(d) || d.type !== 'project' || (typeof d.id !== 'string' && typeof d.id !== 'number')) return null
+      if (!isRecord(d) || d.type !== 'project' || (typeof d.id !== 'string' && typeof d.id !== 'number')) return null
       return { type: 'click-filter', data: { type: 'project', id: String(d.id) } }
     case 'marker-click':
-      if (!isObject(d) || (typeof d.id !== 'string' && !(typeof d.id === 'number' && Number.isFinite(d.id)))) return null
+      if (!isRecord(d) || (typeof d.id !== 'string' && !(typeof d.id === 'number' && Number.isFinite(d.id)))) return null
       return { type: 'marker-click', data: { id: d.id } }
     default:
       return null
@@ -171,9 +164,9 @@ export interface MapBridgeOptions {
   /** The page's messages, "onReady" after the replay. */
   onMessage: (message: MapPageMessage) => void
   /** Where messages and replay failures are written; the console by default. */
-  log?: (text: string, detail?: unknown) => void
+  log?: Log
   /** Makes the web view; tests pass a stand-in. */
-  createHost?: (opts: WebViewHostOptions) => Pick<WebViewHost, 'call' | 'destroy'>
+  createHost?: HostFactory
   src?: string
 }
 
@@ -208,67 +201,30 @@ export interface MapBridge {
 }
 
 export function createMapBridge(opts: MapBridgeOptions): MapBridge {
-  const log = opts.log ?? ((text: string, detail?: unknown) => console.log(text, detail ?? ''))
-  const makeHost = opts.createHost ?? createWebViewHost
-  let host: Pick<WebViewHost, 'call' | 'destroy'> | null = null
-  let isReady = false
-  let waitTask: WaitTask[] = []
-
-  const sendView = (methods: MapFunction, ...args: Arg[]) => {
-    const params = args.map(toText)
-    if (isReady && host) host.call(methods, ...params)
-    else waitTask = enqueue(waitTask, methods, params)
-  }
-
-  const replay = () => {
-    const tasks = waitTask
-    waitTask = []
-    try {
-      host?.call('initialize', JSON.stringify(opts.initialize()))
-      for (const t of tasks) host?.call(t.methods, ...t.params)
-    } catch (err) {
-      log('[map] replaying the calls failed', err)
-    }
-  }
-
-  const handleViewMessage = (raw: BridgeMessage) => {
-    if (raw.type !== 'console') log(`[map] ${raw.type}`, raw.data)
-    const message = readMapMessage(raw)
-    if (!message) return
-    if (message.type === 'onReady') {
-      // Only a shown page can take the replay; without one the calls stay queued.
-      if (!host) return
-      isReady = true
-      replay()
-    }
-    opts.onMessage(message)
-  }
+  const core = createWebViewBridge<MapFunction, MapPageMessage>({
+    src: opts.src ?? MAP_PAGE_SRC,
+    allow: MAP_FUNCTIONS,
+    title: 'map',
+    enqueue,
+    read: readMapMessage,
+    prelude: () => [{ methods: 'initialize', params: [JSON.stringify(opts.initialize())] }],
+    onMessage: opts.onMessage,
+    log: opts.log,
+    createHost: opts.createHost,
+  })
+  const sendView = (methods: MapFunction, ...args: Arg[]) => core.send(methods, args.map(toText))
 
   return {
     get isReady() {
-      return isReady
+      return core.isReady
     },
     get waitTask() {
-      return waitTask
+      return core.waitTask
     },
-    mount(container) {
-      host?.destroy()
-      isReady = false
-      host = makeHost({
-        container,
-        src: opts.src ?? MAP_PAGE_SRC,
-        allow: MAP_FUNCTIONS,
-        onMessage: handleViewMessage,
-        title: 'map',
-      })
-    },
-    destroy() {
-      host?.destroy()
-      host = null
-      isReady = false
-    },
+    mount: core.mount,
+    destroy: core.destroy,
     sendView,
-    handleViewMessage,
+    handleViewMessage: core.handleViewMessage,
     editFilterText: (kind, text) => sendView('editFilterText', kind, text),
     clearMarker: () => sendView('clearMarker'),
     setMapCenter: (longitude, latitude) => sendView('setMapCenter', longitude, latitude),
@@ -288,7 +244,7 @@ export function createMapBridge(opts: MapBridgeOptions): MapBridge {
     updateMarkerImg: (index, iconPath) => sendView('updateMarkerImg', index, iconPath),
     updateMarkerImgs: (changes) => {
       // Queued calls keep one entry per marker, so a batch waits as its single changes.
-      if (!isReady || !host) for (const [index, iconPath] of changes) sendView('updateMarkerImg', index, iconPath)
+      if (!core.isReady) for (const [index, iconPath] of changes) sendView('updateMarkerImg', index, iconPath)
       else if (changes.length > 0) sendView('updateMarkerImgs', changes.map(([index, iconPath]) => [index, iconPath]))
     },
     updateDeviceStatus: (counts) => sendView('updateDeviceStatus', counts),

@@ -107,6 +107,11 @@ export function createMarker(position: LngLat, opts: MapMarkerOptions): MapMarke
   return new Marker(position, opts)
 }
 
+/** Lays the tiles of `url` under the map; without an address the map keeps a plain background. */
+export function addTiles(map: L.Map, url: string | null = TILE_URL): void {
+  if (url) L.tileLayer(url, { maxZoom: MAX_ZOOM, keepBuffer: 2 }).addTo(map)
+}
+
 const finite = (p: LngLat) => Number.isFinite(p.lng) && Number.isFinite(p.lat)
 
 export function createMap(element: HTMLElement, opts: MapOptions): OutdoorMap {
@@ -118,8 +123,7 @@ export function createMap(element: HTMLElement, opts: MapOptions): OutdoorMap {
     maxZoom: MAX_ZOOM,
     minZoom: 2,
   })
-  const tiles = opts.tileUrl === undefined ? TILE_URL : opts.tileUrl
-  if (tiles) L.tileLayer(tiles, { maxZoom: MAX_ZOOM, keepBuffer: 2 }).addTo(map)
+  addTiles(map, opts.tileUrl === undefined ? TILE_URL : opts.tileUrl)
   map.setView([opts.center.lat, opts.center.lng], opts.zoom, { animate: false })
   const layer = new CanvasMarkerLayer().addTo(map)
 

@@ -1,15 +1,8 @@
 /** The plan view's arithmetic: fitting the image, pan bounds, pinch zoom, marker positions. */
+import { clamp, type Point, type Size } from '@/utils/geometry'
 import { PLAN_MAX_SCALE, PLAN_MIN_SCALE, PLAN_PAN_MARGIN } from './constants'
 
-export interface Size {
-  width: number
-  height: number
-}
-
-export interface Point {
-  x: number
-  y: number
-}
+export { clamp, distance, type Point, type Size } from '@/utils/geometry'
 
 /** The moving layer's state: translated by (x, y) px, scaled by `scale` about its top-left. */
 export interface PlanTransform {
@@ -38,10 +31,6 @@ export interface PlanFit {
 /** Up to the next hundredth; the epsilon keeps 1.2 (stored as 1.2000000000000002) at 1.2. */
 export function ceilHundredth(v: number): number {
   return Math.ceil(v * 100 - 1e-9) / 100
-}
-
-export function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(Math.max(v, lo), hi)
 }
 
 /** Covers the container with the image, keeping its proportions, centred; the excess is cut. */
@@ -73,10 +62,6 @@ export function panBounds(fit: PlanFit, scale: number): PanBounds {
 
 export function clampTranslation(t: PlanTransform, b: PanBounds): PlanTransform {
   return { scale: t.scale, x: clamp(t.x, b.minLeft, b.maxLeft), y: clamp(t.y, b.minTop, b.maxTop) }
-}
-
-export function distance(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y)
 }
 
 /**

@@ -4,7 +4,7 @@
  * build setting that the monitor's map uses too.
  */
 import * as L from 'leaflet'
-import { MAX_ZOOM, TILE_URL } from '../map/mapApi'
+import { addTiles, MAX_ZOOM } from '../map/mapApi'
 import { searchPlaces, type PlaceSearchFn, type PlaceSuggestion } from './placeSearch'
 
 export interface MapPoint {
@@ -76,7 +76,7 @@ class LeafletMarker implements PositionMarker {
 
 function createLeafletMap(element: HTMLElement): PositionMap {
   const map = L.map(element, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, minZoom: MIN_ZOOM })
-  if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, keepBuffer: 2 }).addTo(map)
+  addTiles(map)
   const overlays = L.layerGroup().addTo(map)
   // Leaflet refuses to pan or report a zoom before it has a view.
   let hasView = false

@@ -2,22 +2,15 @@
  * The plan picker's arithmetic. The plan layer is translated by `offset` and scaled by `scale`
  * about its top-left corner; points are pixels of the plan as displayed at zoom 1.
  */
+import { clamp, type Point, type Size } from '@/utils/geometry'
 import type { PlanPosition } from './events'
+
+export { clamp, distance, type Point, type Size } from '@/utils/geometry'
 
 export const MIN_SCALE = 0.5
 export const MAX_SCALE = 5
 /** Pixels of the plan that always stay inside the area, at each edge. */
 export const EDGE_KEEP = 40
-
-export interface Size {
-  width: number
-  height: number
-}
-
-export interface Point {
-  x: number
-  y: number
-}
 
 /** The plan area on the page, in page coordinates. */
 export interface AreaRect extends Size {
@@ -30,10 +23,6 @@ export interface PlanFit {
   displayed: Size
   /** The offset that centres it in the area. */
   offset: Point
-}
-
-export function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(Math.max(v, lo), hi)
 }
 
 /** To two decimals: what the plan form of a position stores. */
@@ -86,10 +75,6 @@ export function pinchScale(distance: number, startDistance: number, startScale: 
 export function zoomOffset(centre: Point, offset: Point, scale: number, before: number): Point {
   const k = scale / before
   return { x: centre.x - (centre.x - offset.x) * k, y: centre.y - (centre.y - offset.y) * k }
-}
-
-export function distance(a: Point, b: Point): number {
-  return Math.hypot(a.x - b.x, a.y - b.y)
 }
 
 export function midpoint(a: Point, b: Point): Point {
