@@ -197,6 +197,38 @@ describe('a search without a product', () => {
   })
 })
 
+describe('triggers during a running search', () => {
+  it('keeps the phase and the paging of the mode it started in when the form changes later', async () => {
+    const r = rig({ connected: 60 })
+    const form = { ...withProduct }
+    await r.search.beginSearch(form)
+    await flush()
+    form.productId = ''
+    form.category = 0
+    expect(r.search.phase()).toBe('phase1')
+    r.search.cancelSearchNum()
+    expect(r.search.phase()).toBe('phase2a')
+    r.search.cancelSecondPhase()
+    await flush()
+    expect(r.of('netInfo')).toEqual([{ type: 0, start: 1, cnt: 50 }])
+  })
+
+  it('ends phase 2b once: its countdown after the tap neither asks a page again nor doubles the list', async () => {
+    const r = rig({ connected: 120 })
+    await r.search.beginSearch(withoutProduct)
+    await flush()
+    r.search.cancelSearchNum()
+    r.search.cancelSecondPhase()
+    await vi.advanceTimersByTimeAsync(2_000)
+    r.search.cancelSecondPhase()
+    await vi.advanceTimersByTimeAsync(6_000)
+    expect(r.of('netInfo').map((i) => i.start)).toEqual([1, 51, 101])
+    expect(r.toasts.filter((k) => k === 'toastText.pleaseWait')).toHaveLength(1)
+    expect(new Set(r.stored.at(-1)?.map((d) => d.mac)).size).toBe(120)
+    expect(r.stored.at(-1)).toHaveLength(120)
+  })
+})
+
 describe('ending with nothing found', () => {
   it('stops the gateway, tells the user, removes the found list and opens the results on the reply', async () => {
     const r = rig({ connected: 0 })
