@@ -138,3 +138,31 @@ test('a second tap while the save is on its way sends nothing more', async ({ pa
   await expect(page.getByText('Modified success！')).toBeVisible()
   expect(puts).toBe(1)
 })
+
+test('a device unticked in its own space after a space switch leaves the group', async ({ page, sim }) => {
+  await start(page, sim)
+  await nav(page, 'navigateTo', `/${EDITOR}?type=add`)
+  await editor(page).getByTestId('main-devices-row').tap()
+  await select(page).getByTestId('tab-space').tap()
+  await select(page).getByTestId('drop-down').getByText('South Lawn').tap()
+  await select(page).getByTestId('mask').tap({ position: { x: 20, y: 500 } })
+  await select(page).getByText('Lawn light 01').tap()
+  await select(page).getByRole('button', { name: 'Confirm' }).tap()
+  await expect(editor(page).getByTestId('subspace-devices')).toContainText('Lawn light 01')
+
+  // Reopened from the main space: its list has no ticks of its own; the light is unticked where it lies.
+  await editor(page).getByTestId('main-devices-row').tap()
+  await expect(select(page).getByTestId('tab-space')).toHaveText('Riverside Park')
+  await select(page).getByTestId('tab-space').tap()
+  await select(page).getByTestId('drop-down').getByText('South Lawn').tap()
+  await select(page).getByTestId('mask').tap({ position: { x: 20, y: 500 } })
+  const light = select(page).locator('.van-checkbox', { hasText: 'Lawn light 01' })
+  await expect(light).toHaveAttribute('aria-checked', 'true')
+  await light.tap()
+  await expect(light).toHaveAttribute('aria-checked', 'false')
+  await select(page).getByRole('button', { name: 'Confirm' }).tap()
+
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  await expect(editor(page).getByTestId('subspace-devices')).toHaveCount(0)
+  await expect(editor(page).getByTestId('main-devices')).toContainText('To be added')
+})

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CAT1_GATEWAY_ID_DEFAULT } from '@/utils/constants/cellular'
 import { addBody, defaultProductId, editBody, emptyGroupForm, groupMode, saveCheck, transportTypeOf } from './editor'
 import { checkedDevices, groupDevices, selectDeviceUrl, splitMembers } from './members'
-import { applyFilterChange, conditionOf, emptyCondition, gatewayOptions, matchingDevices, openFilters, resultDevices, type Filters } from './selection'
+import { applyFilterChange, checksOf, conditionOf, emptyCondition, gatewayOptions, matchingDevices, openFilters, resultDevices, withChecks, type Filters } from './selection'
 
 const dev = (id: string, spaceId: string, extra: Record<string, string> = {}) => ({ id, name: id.toUpperCase(), spaceId, productId: 'p1', gatewayId: 'g1', ...extra })
 const subspaces = [
@@ -127,6 +127,20 @@ describe('device selection', () => {
     expect(state).toEqual({ checked: ['y'], map: [{ spaceId: 'a', deviceIds: ['y'] }, { spaceId: 'b', deviceIds: ['x1', 'x2'] }] })
     state = applyFilterChange(conditionOf(at('a')), at('b'), state.checked, state.map)
     expect(state.checked).toEqual(['x1', 'x2'])
+  })
+
+  it('opens with the ticks of the space on show, so a device unticked in its own space after a switch stays out', () => {
+    const handed = [
+      { spaceId: 'a', deviceIds: ['x'] },
+      { spaceId: 'b', deviceIds: ['y'] },
+    ]
+    const opened = checksOf(handed, 'a')
+    expect(opened).toEqual(['x'])
+    const switched = applyFilterChange(conditionOf(at('a')), at('b'), opened, handed)
+    expect(switched.checked).toEqual(['y'])
+    const confirmed = withChecks(switched.map, 'b', [])
+    expect(resultDevices([dev('x', 'a'), dev('y', 'b')], confirmed).map((d) => d.id)).toEqual(['x'])
+    expect(checksOf(handed, 'zz')).toEqual([])
   })
 
   it.each([

@@ -117,6 +117,15 @@ export function openFilters(
 /** Every ticked id of the hand-over, all spaces together. */
 export const allChecked = (map: SpaceChecks): string[] => map.flatMap((e) => [...e.deviceIds])
 
+/**
+ * The ticks a visit opens with: those of the space on show. The list shows that space's devices
+ * only, and its ticks are what a space switch or confirm stores for it: starting with every
+ * space's ids would file them all under this space, so a device unticked later in its own space
+ * would still come back through this one.
+ */
+export const checksOf = (map: SpaceChecks, spaceId: string): string[] =>
+  [...new Set(map.filter((e) => e.spaceId === spaceId).flatMap((e) => e.deviceIds))]
+
 /** The map with `ids` as the ticks of `spaceId`, replacing its entry or appending one. */
 export function withChecks(map: SpaceChecks, spaceId: string, ids: readonly string[]): SpaceChecks {
   const entry = { spaceId, deviceIds: [...ids] }
