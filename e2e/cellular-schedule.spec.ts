@@ -86,7 +86,7 @@ test('a new cellular schedule: checks in order, product, days, a device and a ta
 
   await complete(page)
   await expect(toast(page, 'Please add the device first')).toBeVisible()
-  await editor(page).locator('[data-test=devices] [data-test=card-tip]').tap()
+  await editor(page).locator('[data-test=devices] [data-test=card-empty]').tap()
   const devices = layerOf(page, DEVICES)
   await expect(devices.locator('.van-checkbox')).toHaveText(['Lawn cellular light 01', 'Lawn cellular light 02'])
   await devices.getByText('Lawn cellular light 01').tap()
@@ -96,7 +96,7 @@ test('a new cellular schedule: checks in order, product, days, a device and a ta
 
   await complete(page)
   await expect(toast(page, 'Please add at least one task to execute')).toBeVisible()
-  await editor(page).locator('[data-test=timer-tasks] [data-test=card-tip]').tap()
+  await editor(page).locator('[data-test=timer-tasks] [data-test=card-empty]').tap()
   const task = layerOf(page, TASK)
   await expect(task.locator('.nav-bar__title')).toHaveText('Edit execute action')
   await expect(task.locator('[data-test=mode]')).toContainText('Mismatching')
@@ -175,13 +175,13 @@ test('editing the seeded schedule: loaded targets, a task edited, special dates 
   await editor(page).locator('[data-test=special-switch]').tap()
   await expect(editor(page).locator('[data-test=special] [data-test=card-row]')).toHaveCount(0)
 
-  await editor(page).locator('[data-test=groups] [data-test=card-tip], [data-test=groups] [data-test=card-add]').first().tap()
+  await editor(page).locator('[data-test=groups] [data-test=card-empty], [data-test=groups] [data-test=card-add]').first().tap()
   const groups = layerOf(page, GROUPS)
   await expect(groups.locator('.van-checkbox')).toHaveText(['Cellular lights'])
   await expect(groups.locator('.van-checkbox[aria-checked=true]')).toHaveCount(1)
   await groups.getByText('Cellular lights').tap()
   await groups.locator('[data-test=confirm]').tap()
-  await expect(editor(page).locator('[data-test=groups] [data-test=card-tip]')).toHaveText('To be added')
+  await expect(editor(page).locator('[data-test=groups] [data-test=card-empty]')).toHaveText('To be added')
 
   const sent = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === `${CAT1}/${DUSK}`)
   await complete(page)
@@ -214,7 +214,7 @@ test('a refused save keeps the form; a failed picker load shows the empty state 
   const devices = layerOf(page, DEVICES)
   await expect(devices.getByText('No Data')).toBeVisible()
   await devices.locator('[data-test=confirm]').tap()
-  await expect(editor(page).locator('[data-test=devices] [data-test=card-tip]')).toHaveText('To be added')
+  await expect(editor(page).locator('[data-test=devices] [data-test=card-empty]')).toHaveText('To be added')
 
   const tasks = editor(page).locator('[data-test=timer-tasks]')
   for (let n = 2; n <= 6; n++) {

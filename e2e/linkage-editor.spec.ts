@@ -231,7 +231,7 @@ test('a refused save shows only the failure tip; a window left with the back key
   await expect(card(page, 'date-range')).toContainText('2025-06-01-2025-09-30')
   await expect(card(page, 'tasks').locator('[data-test=my-row]')).toHaveText(/Welcome/)
 
-  await card(page, 'windows').locator('[data-test=card-plus]').click()
+  await card(page, 'windows').locator('[data-test=card-add]').click()
   await expect(layerOf(page, WINDOW)).toBeVisible()
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual([MONITOR, EDITOR])

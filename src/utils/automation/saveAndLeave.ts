@@ -1,0 +1,68 @@
+/**
+ * How the scene and group editors end a save: the result tip, and after a success the `back`
+ * notice for the smart tab's list, a pause for the tip to be read, then the way out. A way out
+ * that returns to a create flow ends that flow and tells its page with `toCreate`.
+ */
+import { reactive } from 'vue'
+import { emit } from '@/platform/events'
+import { onUnload } from '@/platform/pages/lifecycle'
+import { useUserStore } from '@/store/modules/user'
+import type { ListType } from '@/utils/smart/menus'
+
+export const SUCCESS_COLOR = '#00CD91'
+export const FAILURE_COLOR = '#ED4762'
+
+export interface WayOut {
+  go: () => Promise<unknown>
+  /** What the log calls a failed `go`. */
+  what: string
+  /** Whether this way out returns to a create flow. */
+  toCreate: boolean
+}
+
+export interface SaveAndLeaveOptions {
+  list: ListType
+  /** How long the success tip shows before the page leaves. */
+  pauseMs: number
+  /** Chosen when the pause ends, from the state then. */
+  wayOut: () => WayOut
+  log: (what: string, err: unknown) => void
+}
+
+export function useSaveAndLeave(options: SaveAndLeaveOptions) {
+  const user = useUserStore()
+  const tip = reactive({ show: false, text: '', color: SUCCESS_COLOR })
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  onUnload(() => clearTimeout(leaveTimer))
+
+  function showTip(text: string, color: string): void {
+    tip.text = `${text}！`
+    tip.color = color
+    tip.show = true
+  }
+
+  async function leave(): Promise<void> {
+    const way = options.wayOut()
+    try {
+      await way.go()
+    } catch (err) {
+      options.log(way.what, err)
+      return
+    }
+    if (way.toCreate) {
+      user.setFromUrl(null)
+      emit('toCreate')
+    }
+  }
+
+  return {
+    tip,
+    failed: (text: string): void => showTip(text, FAILURE_COLOR),
+    succeeded(text: string): void {
+      showTip(text, SUCCESS_COLOR)
+      emit('back', options.list)
+      leaveTimer = setTimeout(() => void leave(), options.pauseMs)
+    },
+  }
+}
