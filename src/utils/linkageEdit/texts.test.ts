@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayColumns, pickedDay, shownDate, windowText } from './texts'
+import { shownDate, windowText } from './texts'
 
 const t = (key: string) => ({ monday: 'Mon', friday: 'Fri', saturday: 'Sat', sunday: 'Sun', everyday: 'Everyday' })[key] ?? key
 
@@ -17,9 +17,4 @@ describe('dates', () => {
     ['2025-6-1', '2025-06-01'],
     ['', ''],
   ])('%j is shown as %j', (stored, shown) => expect(shownDate(stored)).toBe(shown))
-
-  it('the picker columns make a YYYY-MM-DD day and back', () => {
-    expect(pickedDay(['2026', '3', '9'])).toBe('2026-03-09')
-    expect(dayColumns(new Date(2026, 2, 9))).toEqual(['2026', '03', '09'])
-  })
 })

@@ -10,10 +10,3 @@ export function windowText(window: TimeWindow, t?: Translate): string {
 
 /** A stored date (YYYY/MM/DD or YYYY-MM-DD) as YYYY-MM-DD, '' when unset. */
 export const shownDate = (text: string | undefined): string => (text ? filterDate(text) : '')
-
-/** The picker's year, month and day columns as a YYYY-MM-DD text. */
-export const pickedDay = (columns: readonly (string | number)[]): string =>
-  columns.map((c, i) => String(c).padStart(i === 0 ? 4 : 2, '0')).join('-')
-
-/** A day as the picker's columns. */
-export const dayColumns = (date: Date): string[] => filterDate(date).split('-')
