@@ -1,4 +1,7 @@
 import { test, expect } from './fixtures'
+import { nav, openApp, routes } from './app'
+import { signInBeforeStart } from './session'
+import { ROUTES } from '../src/config/routes'
 
 test('the app starts without console errors', async ({ page }) => {
   const errors: string[] = []
@@ -19,4 +22,24 @@ test('the app starts without console errors', async ({ page }) => {
   await page.waitForLoadState('load')
 
   expect(errors).toEqual([])
+})
+
+test.describe('every route', () => {
+  // Opened with no query at all, as a stray link would: a page may refuse or leave, but never throw.
+  test('opens signed in without an uncaught error', async ({ page, sim }) => {
+    test.setTimeout(120_000)
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    await signInBeforeStart(page, sim)
+    await openApp(page)
+    const all = await page.evaluate(() => window.__quvo!.routes().length)
+    expect(all).toBeGreaterThan(0)
+    for (const { page: route, tab } of ROUTES) {
+      if (route.startsWith('SubPackages/login/')) continue
+      await nav(page, tab ? 'switchTab' : 'reLaunch', `/${route}`)
+      await expect.poll(async () => (await routes(page)).length).toBeGreaterThan(0)
+      await page.waitForTimeout(150)
+      expect(errors, route).toEqual([])
+    }
+  })
 })
