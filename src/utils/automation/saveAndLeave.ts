@@ -1,11 +1,12 @@
 /**
- * How the scene and group editors end a save: the result tip, and after a success the `back`
+ * How the automation editors end a save: the result tip, and after a success the `back`
  * notice for the smart tab's list, a pause for the tip to be read, then the way out. A way out
  * that returns to a create flow ends that flow and tells its page with `toCreate`.
  */
 import { reactive } from 'vue'
 import { emit } from '@/platform/events'
 import { onUnload } from '@/platform/pages/lifecycle'
+import { switchTab } from '@/platform/pages/runtime'
 import { useUserStore } from '@/store/modules/user'
 import type { ListType } from '@/utils/smart/menus'
 
@@ -19,6 +20,11 @@ export interface WayOut {
   /** Whether this way out returns to a create flow. */
   toCreate: boolean
 }
+
+export const SMART_TAB = '/pages/intelligent/index'
+
+/** The editors that no create flow starts leave for the smart tab. */
+export const toSmartTab = (): WayOut => ({ go: () => switchTab({ url: SMART_TAB }), what: 'leaving', toCreate: false })
 
 export interface SaveAndLeaveOptions {
   list: ListType

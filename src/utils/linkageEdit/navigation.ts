@@ -6,7 +6,6 @@ export const CONDITION_EDITOR = '/SubPackages/intelligent/linkage/condition'
 export const ACTION_EDITOR = '/SubPackages/intelligent/components/actions'
 export const TARGET_PICKER = '/SubPackages/intelligent/components/selectDevice'
 export const TIME_WINDOW_PICKER = './selectTime'
-export const SMART_TAB = '/pages/intelligent/index'
 
 /** The kinds of `MyRow` lists on the page. */
 export type EntryKind = 'condition' | 'device' | 'group' | 'scene'

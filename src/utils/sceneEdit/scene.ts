@@ -12,7 +12,6 @@ export const CLOUD_SCENE: SceneType = 1
 
 export const SCENE_TARGET_SELECTION = '/SubPackages/intelligent/scene/selectScene'
 export const ACTION_EDITOR = '/SubPackages/intelligent/components/actions'
-export const SMART_TAB = '/pages/intelligent/index'
 
 export type Mode = 'add' | 'edit'
 
