@@ -75,6 +75,16 @@ async function openGroup(page: Page, groupId: string, name: string, gidSign: str
   return layer
 }
 
+/**
+ * Waits until the gateway's report of the last command has gone out, so that a report sent by the
+ * test afterwards is the latest one the page hears, as it would be at the pole.
+ */
+async function commandReported(sim: Sim, deviceId: string): Promise<void> {
+  await expect
+    .poll(async () => (await simControl<{ pendingReports: number }>(sim, `/__sim/device/${deviceId}`, undefined, 'GET')).pendingReports)
+    .toBe(0)
+}
+
 const switchOf = (layer: Locator, identifier: string) => layer.locator(`[data-identifier="${identifier}"] .van-switch`)
 
 async function expectSwitch(layer: Locator, identifier: string, on: boolean): Promise<void> {
@@ -101,6 +111,7 @@ test.describe('a single device', () => {
     ])
     await expect.poll(async () => (await simControl<{ values: object }>(sim, `/__sim/device/${PANEL}`, undefined, 'GET')).values).toEqual({ switch1: 1 })
     await expectSwitch(layer, 'switch1', true)
+    await commandReported(sim, PANEL)
 
     // A key pressed on the panel: its report replaces what the page shows.
     await expect
@@ -129,6 +140,7 @@ test.describe('a single device', () => {
         body: { method: 'unicast', params: { cmd: 'set', aia: { await: 0 }, args: { dp: { pa0: 1 } } } },
       }),
     ])
+    await commandReported(sim, LIGHT)
 
     // Someone switches it off at the pole: the next report shows on the page as it is.
     await expect
