@@ -123,6 +123,7 @@ export function createSimApp(opts: SimAppOptions): SimApp {
     if (path.startsWith(CONTROL_PREFIX)) return
     const fault = state.faults.take(req.method, path)
     if (!fault) return
+    if (fault.hold) await state.holds.wait(path)
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.transport === 'drop') {
       reply.hijack()

@@ -1,4 +1,4 @@
-import { FaultTable } from './faults.ts'
+import { FaultTable, HoldGate } from './faults.ts'
 import type { Account, DomainData, Project, ServiceData } from './model.ts'
 import type { DemoAccount, Seed } from './seed.ts'
 import { domainSeed } from './seed/index.ts'
@@ -18,6 +18,8 @@ export class SimState {
   private readonly domain: DomainData
   readonly tokens: TokenStore
   readonly faults = new FaultTable()
+  /** Requests that a `hold` fault keeps waiting. */
+  readonly holds = new HoldGate()
   /** How many of the next renewals are refused. */
   renewalRefusals = 0
   /** Answered service requests, oldest first (path without query, so no token is kept). */
@@ -45,6 +47,8 @@ export class SimState {
     this.data = this.seeded()
     this.tokens.clear()
     this.faults.remove()
+    // Held requests of the last test go on, into the fresh state, instead of hanging.
+    this.holds.release()
     this.renewalRefusals = 0
     this.requestLog.length = 0
     for (const fn of this.resetListeners) fn()

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, toast } from './app'
-import { serviceCall, signInBeforeStart, simControl, simSession, type SignInOptions } from './session'
+import { layerOf, nav, openApp, routes, toast } from './app'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SignInOptions } from './session'
 
 const CONTROL = 'SubPackages/monitor/control'
 const MONITOR = 'pages/monitor/index'
@@ -197,6 +197,40 @@ test.describe('a single device', () => {
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
     await expectSwitch(layer, 'pa0', false)
+  })
+
+  test('a renewal without a connection fails the command as a transport failure and keeps the session; the next one renews', async ({
+    page,
+    sim,
+  }) => {
+    await openSignedIn(page, sim)
+    await report(sim, LIGHT, { pa0: 0 })
+    const layer = await openLight(page, { pa0: 0 })
+    const tokens = () => page.evaluate(() => ['token', 'refreshToken'].map((k) => window.__quvo!.storage.getStorageSync(k)))
+    const before = await tokens()
+    await simControl(sim, '/__sim/expire-token')
+    let refused = 0
+    await page.route('**/v1/auth/token/refresh', (route) => {
+      refused++
+      return route.abort('internetdisconnected')
+    })
+
+    await switchOf(layer, 'pa0').click()
+    await expect(layer.getByText('Execution failed')).toBeVisible()
+    await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
+    expect(refused).toBe(1)
+    expect(await routes(page)).toContain(CONTROL)
+    expect(await tokens()).toEqual(before)
+    await expectSwitch(layer, 'pa0', false)
+
+    // The network is back: the next command meets its 401, renews, and goes through.
+    await page.unroute('**/v1/auth/token/refresh')
+    await expect(layer.getByText('Execution failed')).toBeHidden()
+    await switchOf(layer, 'pa0').click()
+    await expect(layer.getByText('Successful execution')).toBeVisible()
+    await expectSwitch(layer, 'pa0', true)
+    expect(await simRequests(sim, '/v1/auth/token/refresh')).toEqual([expect.objectContaining({ status: 200 })])
+    expect(await routes(page)).toContain(CONTROL)
   })
 
   test('an action’s parameters are checked before anything is sent, and its output arrives by telemetry', async ({ page, sim }) => {

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
 import { SPACE } from '../cloud-sim/seed/spaces'
-import { layerOf, nav, openApp, toast } from './app'
+import { layerOf, nav, openApp, routes, toast } from './app'
 import { expect, test, type Sim } from './fixtures'
-import { serviceCall, signInBeforeStart, simSession, type SignInOptions, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SignInOptions, type SimSession } from './session'
 
 const LIST = 'SubPackages/personal/space/spaceList'
 const FORM = 'SubPackages/personal/space/createSpace'
@@ -153,5 +153,78 @@ test.describe('space management', () => {
     await titleOf(page, SPACE.park).click()
     await expect(row(page, SPACE.park)).toContainText('North Promenade')
     await expect(list.locator('[data-test="space-add"], [data-test="space-edit"], [data-test="space-delete"], [data-test="space-new"]')).toHaveCount(0)
+  })
+})
+
+test.describe('plan upload and save failures', () => {
+  const UPLOAD = '/v1/common/file/upload'
+
+  /** The form of a new storey under the visitor centre, a venue, with its name and level filled. */
+  async function openStoreyForm(page: Page, sim: Sim) {
+    await openList(page, sim)
+    await row(page, SPACE.visitorCentre).locator('[data-test="space-add"]').first().click()
+    const form = layerOf(page, FORM)
+    await expect(form.locator('[data-test="space-attribute"] input')).toHaveValue('Onsite')
+    await form.locator('[data-test="space-name"] input').fill('First Floor')
+    await form.locator('[data-test="space-level"]').click()
+    await chooseFromSheet(page, 'Storey')
+    return form
+  }
+
+  async function pickPlan(page: Page, form: ReturnType<typeof layerOf>): Promise<void> {
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-test="plan-pick"]').click()
+    await (await chooser).setFiles({ name: 'first-floor.png', mimeType: 'image/png', buffer: PNG })
+  }
+
+  const failures: Array<[string, (page: Page, sim: Sim) => Promise<unknown>, string]> = [
+    ['answered 500', (_page, sim) => simControl(sim, '/__sim/fault', { path: UPLOAD, status: 500, code: 500, message: 'Storage is full', times: 1 }), 'Storage is full'],
+    ['refused with code 1', (_page, sim) => simControl(sim, '/__sim/fault', { path: UPLOAD, status: 200, code: 1, message: 'The image is too large', times: 1 }), 'The image is too large'],
+    [
+      'answered 502 by a proxy, without a text',
+      (page) => page.route(`**${UPLOAD}`, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }), { times: 1 }),
+      'Upload failed!',
+    ],
+    ['without a connection', (page) => page.route(`**${UPLOAD}`, (route) => route.abort('internetdisconnected'), { times: 1 }), 'Upload failed!'],
+  ]
+
+  for (const [label, fail, text] of failures) {
+    test(`an upload ${label} says so and drops the preview, and the next image uploads`, async ({ page, sim }) => {
+      const form = await openStoreyForm(page, sim)
+      await fail(page, sim)
+      await pickPlan(page, form)
+      await expect(toast(page, text)).toBeVisible()
+      await expect(form.locator('[data-test="plan-preview"]')).toHaveCount(0)
+      await form.locator('[data-test="space-confirm"]').click()
+      await expect(toast(page, 'Please upload the image')).toBeVisible()
+
+      await pickPlan(page, form)
+      await expect(toast(page, 'upload successful!')).toBeVisible()
+      await expect(form.locator('[data-test="plan-preview"] img')).toBeVisible()
+    })
+  }
+
+  test('an upload on an expired token renews once and is sent again', async ({ page, sim }) => {
+    const form = await openStoreyForm(page, sim)
+    await simControl(sim, '/__sim/expire-token')
+    await pickPlan(page, form)
+    await expect(toast(page, 'upload successful!')).toBeVisible()
+    await expect(form.locator('[data-test="plan-preview"] img')).toBeVisible()
+    expect((await simRequests(sim, UPLOAD)).map((r) => r.status)).toEqual([401, 200])
+    expect(await simRequests(sim, '/v1/auth/token/refresh')).toHaveLength(1)
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Add success')).toBeVisible()
+    await expect(layerOf(page, LIST)).toBeVisible()
+  })
+
+  test('a save the service refuses shows its message and keeps the form', async ({ page, sim }) => {
+    const form = await openStoreyForm(page, sim)
+    await pickPlan(page, form)
+    await expect(toast(page, 'upload successful!')).toBeVisible()
+    await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/areas/space`, method: 'POST', status: 200, code: 1, message: 'The name is taken', times: 1 })
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'The name is taken')).toBeVisible()
+    expect((await routes(page)).at(-1)).toBe(FORM)
+    await expect(form.locator('[data-test="space-name"] input')).toHaveValue('First Floor')
   })
 })

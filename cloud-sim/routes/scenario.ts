@@ -39,6 +39,11 @@ export function registerScenarioRoutes(sim: SimApp): void {
     return ok({ removed: state.faults.remove(path) })
   }, open)
 
+  sim.post('/__sim/release', (req) => {
+    const path = optString(asRecord(req.body), 'path')
+    return ok({ released: state.holds.release(path) })
+  }, open)
+
   sim.post('/__sim/socket/drop', () => ok({ dropped: hub.dropAll() }), open)
 
   sim.post('/__sim/telemetry', (req) => {
@@ -63,6 +68,7 @@ export function registerScenarioRoutes(sim: SimApp): void {
     tokens: state.tokens.counts(),
     renewalRefusals: state.renewalRefusals,
     faults: state.faults.list(),
+    held: state.holds.list(),
     sockets: hub.sockets(),
   }), open)
 }

@@ -22,9 +22,9 @@ const flatKeys = (cat: Catalogue) => Object.keys(cat).filter((k) => typeof cat[k
 const placeholders = (s: string) => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
 
 describe('catalogue shape', () => {
-  it('both languages hold the same keys, 524 texts each', () => {
+  it('both languages hold the same keys, 525 texts each', () => {
     expect([...ZH.keys()].sort()).toEqual([...EN.keys()].sort())
-    expect(EN.size).toBe(524)
+    expect(EN.size).toBe(525)
   })
 
   it('keeps the keys of both languages in the same order, as the runtime copy of the catalogue reads them', () => {
@@ -45,7 +45,7 @@ describe('catalogue shape', () => {
   })
 
   it.each([
-    ['toastText', 130],
+    ['toastText', 131],
     ['page_common', 1],
     ['page_monitor', 7],
     ['page_intelligent', 14],
@@ -94,13 +94,13 @@ describe('catalogue texts', () => {
     for (const k of withValues) expect(placeholders(ZH.get(k)!), k).toEqual(placeholders(EN.get(k)!))
   })
 
-  it('ends label keys as labels: 22 with a colon, 7 with an exclamation, and the update question', () => {
+  it('ends label keys as labels: 22 with a colon, 8 with an exclamation, and the update question', () => {
     const labels = [...EN.keys()].filter((k) => /(_sign|Sign)$/.test(k))
-    expect(labels).toHaveLength(30)
+    expect(labels).toHaveLength(31)
     const colon = labels.filter((k) => EN.get(k)!.endsWith(': '))
     const bang = labels.filter((k) => EN.get(k)!.endsWith('!'))
     expect(colon).toHaveLength(22)
-    expect(bang).toHaveLength(7)
+    expect(bang).toHaveLength(8)
     expect(labels.filter((k) => !colon.includes(k) && !bang.includes(k))).toEqual(['toastText.updateTip_sign'])
     for (const k of colon.filter((k) => k !== 'category_sign')) expect(ZH.get(k), k).toMatch(/：$/)
     for (const k of bang) expect(ZH.get(k), k).toMatch(/！$/)

@@ -272,6 +272,7 @@ export default {
     unbindSuccess_sign: 'Untied successfully!',
     unbindFail_sign: 'Unbinding failed!',
     uploadSuccess_sign: 'upload successful!',
+    uploadFail_sign: 'Upload failed!',
     confirmSuccess_sign: 'confirm successful!',
     emptyRoot: 'This account has not been opened yet, please stay tuned',
     emptyPorject: 'There are no items under this account',

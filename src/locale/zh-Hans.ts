@@ -275,6 +275,7 @@ const zhHans: typeof en = {
     unbindSuccess_sign: '解绑成功！',
     unbindFail_sign: '解绑失败！',
     uploadSuccess_sign: '上传成功！',
+    uploadFail_sign: '上传失败！',
     confirmSuccess_sign: '确认成功！',
     emptyRoot: '该账号暂未开通，敬请期待',
     emptyPorject: '该账号下暂无项目',

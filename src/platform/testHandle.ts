@@ -10,6 +10,10 @@ import { createWebViewHost } from './webview/host'
 export interface TestAppHooks {
   /** Switches the app language as the profile page does once the service has accepted it. */
   setLocaleLang(lang: 'zh-Hans' | 'en'): void
+  /** A signed-in GET through the request layer, as a page sends it; says how it ended: the
+   *  status of the reply its caller got, "fail" for a transport failure, "rejected" when the
+   *  call was rejected without a reply. */
+  request(path: string): Promise<number | 'fail' | 'rejected'>
 }
 
 const appHooks: Partial<TestAppHooks> = {}
