@@ -62,6 +62,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 const linkages = (sim: Sim, session: SimSession) => serviceCall<{ content: Linkage[] }>(sim, session, 'GET', `${LINKAGES}?page=1&limit=99&projectId=${PARK}`)
 
 test('a new rule: checks in order, trigger rules, a task, a window, dates and special dates, sent whole', async ({ page, sim }) => {
+  // Five refusals in a row, each waited out as the user reads it: a long road on a busy machine.
+  test.slow()
   const session = await start(page, sim)
   await openEditor(page, 'type=add')
   await expect(editor(page).locator('.nav-bar__title')).toHaveText('New linkage')
