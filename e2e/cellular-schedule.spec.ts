@@ -250,3 +250,35 @@ test('a product without executable functions: the task editor shows the empty st
   await expect.poll(() => routes(page)).toEqual(['pages/monitor/index'])
   expect(await page.evaluate(() => (window as unknown as { __results: unknown[] }).__results)).toEqual([])
 })
+
+test('the task editor keeps a refused value out: Confirm shows the check and hands nothing back', async ({ page, sim }) => {
+  await start(page, sim)
+  await page.evaluate((productId) => {
+    const w = window as unknown as { __results: unknown[] }
+    w.__results = []
+    const products = window.__quvo!.storage.getStorageSync('productList') as Array<{ id: string; function: unknown[] }>
+    const productFunction = products.find((p) => p.id === productId)?.function ?? []
+    window.__quvo!.storage.setStorageSync('cat1-calendar-action_list', { data: { delay: 0, task: [], time: '00:00', timeType: 0 }, productFunction })
+    window.__quvo!.events.on('cat1-calendar-action', (r) => w.__results.push(r))
+  }, CELLULAR)
+  const results = () => page.evaluate(() => (window as unknown as { __results: unknown[] }).__results)
+  await nav(page, 'navigateTo', `/${TASK}`)
+  const task = layerOf(page, TASK)
+  await choose(page, task.locator('[data-test=action-row] [data-test=select-field]').first(), 'Brightness')
+  const value = task.locator('[data-test=action-row] input')
+  await value.fill('120')
+  await expect(task.getByText('请输入0到100之间的整数')).toBeVisible()
+
+  await task.locator('[data-test=confirm]').tap()
+  await expect(toast(page, 'Please add attribute values')).toBeVisible()
+  await expect(task.getByText('请输入0到100之间的整数')).toBeVisible()
+  expect(await routes(page)).toEqual(['pages/monitor/index', TASK])
+  expect(await results()).toEqual([])
+
+  await value.fill('40')
+  await task.locator('[data-test=confirm]').tap()
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index'])
+  expect(await results()).toEqual([
+    { delay: 0, time: '00:00', timeType: 0, task: [{ type: 1, name: 'Brightness', relation: '=', identifier: 'brightness', content: { value: 40 } }] },
+  ])
+})
