@@ -282,3 +282,39 @@ test('the task editor keeps a refused value out: Confirm shows the check and han
     { delay: 0, time: '00:00', timeType: 0, task: [{ type: 1, name: 'Brightness', relation: '=', identifier: 'brightness', content: { value: 40 } }] },
   ])
 })
+
+test('a schedule whose detail failed to load stays an edit and is never saved as a new one', async ({ page, sim }) => {
+  await start(page, sim)
+  const saves: string[] = []
+  page.on('request', (r) => {
+    if (['POST', 'PUT'].includes(r.method()) && new URL(r.url()).pathname.startsWith(CAT1)) saves.push(`${r.method()} ${new URL(r.url()).pathname}`)
+  })
+  await simControl(sim, '/__sim/fault', { path: `${CAT1}/${DUSK}`, method: 'GET', status: 200, code: 2, times: 1 })
+  await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${DUSK}`)
+  await expect(editor(page).locator('[data-test=name] input')).toHaveValue('')
+  await expect(editor(page).locator('.nav-bar__title')).toHaveText('Edit CAT1 schedule')
+
+  // Everything a save checks, filled in as for a new schedule.
+  await editor(page).locator('[data-test=name] input').fill('Lawn dusk')
+  await editor(page).locator('[data-test=product]').tap()
+  await editor(page).locator('.van-picker__confirm').click()
+  await editor(page).locator('[data-test=date-range]').tap()
+  const firstDay = editor(page).locator('.van-calendar .van-calendar__day:not(.van-calendar__day--disabled)', { hasText: /\d/ }).first()
+  await firstDay.click()
+  await firstDay.click()
+  await editor(page).locator('.van-calendar__confirm').click()
+  await editor(page).locator('[data-test=week]').tap()
+  await editor(page).getByTestId('week-days').getByText('Monday').tap()
+  await editor(page).locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await editor(page).locator('[data-test=devices] [data-test=card-empty]').tap()
+  await layerOf(page, DEVICES).getByText('Lawn cellular light 01').tap()
+  await layerOf(page, DEVICES).locator('[data-test=confirm]').tap()
+  await editor(page).locator('[data-test=timer-tasks] [data-test=card-empty]').tap()
+  await layerOf(page, TASK).locator('[data-test=confirm]').tap()
+  await expect(editor(page).locator('[data-test=timer-tasks] [data-test=card-row]')).toHaveCount(1)
+
+  await complete(page)
+  await expect(page.getByText('Modified failed！')).toBeVisible()
+  expect(await routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  expect(saves).toEqual([])
+})
