@@ -209,6 +209,15 @@ test.describe('device editor', () => {
     await expect(input(layer, 'mac')).toHaveValue('5C0272B10001')
   })
 
+  /** Fills every row a save checks, as for a new cellular device. */
+  async function completeByHand(page: Page, layer: Locator): Promise<void> {
+    await input(layer, 'name').fill('Promenade light 01')
+    await input(layer, 'mac').fill('A1B2C3D4E5F6')
+    await chooseType(page, layer, 3, PRODUCT.cellularLight)
+    await chooseSpace(layer, SPACE.lawn, SPACE.park)
+    await answerPicker(page, 'SubPackages/common-page/offsitePosition', 'device-select-position', { x: '113.93', y: '22.51' }, EDIT_DEVICE)
+  }
+
   test('a device whose detail failed to load offers no Delete and is never saved over', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const puts = sentBodies(page, 'PUT', `${DEVICES_PATH}/${PROMENADE_LIGHT_1}`)
@@ -219,11 +228,7 @@ test.describe('device editor', () => {
     await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
 
     // Completed by hand, the form would still be only part of the record.
-    await input(layer, 'name').fill('Promenade light 01')
-    await input(layer, 'mac').fill('A1B2C3D4E5F6')
-    await chooseType(page, layer, 3, PRODUCT.cellularLight)
-    await chooseSpace(layer, SPACE.lawn, SPACE.park)
-    await answerPicker(page, 'SubPackages/common-page/offsitePosition', 'device-select-position', { x: '113.93', y: '22.51' }, EDIT_DEVICE)
+    await completeByHand(page, layer)
     await layer.locator('[data-test="editor-confirm"]').click()
     await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('Modified failed')
     await expect(layer.locator('[data-test="notice-warning"]')).toBeHidden()
@@ -237,11 +242,7 @@ test.describe('device editor', () => {
     await simControl(sim, '/__sim/fault', { path: `${DEVICES_PATH}/${PROMENADE_LIGHT_1}/moreInfo`, method: 'GET', delayMs: 60_000, times: 1 })
     const layer = await openEditor(page, EDIT_DEVICE, PROMENADE_LIGHT_1)
     await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
-    await input(layer, 'name').fill('Promenade light 01')
-    await input(layer, 'mac').fill('A1B2C3D4E5F6')
-    await chooseType(page, layer, 3, PRODUCT.cellularLight)
-    await chooseSpace(layer, SPACE.lawn, SPACE.park)
-    await answerPicker(page, 'SubPackages/common-page/offsitePosition', 'device-select-position', { x: '113.93', y: '22.51' }, EDIT_DEVICE)
+    await completeByHand(page, layer)
     await layer.locator('[data-test="editor-confirm"]').click()
     await expect(toast(page, 'Loading')).toBeVisible()
     expect(puts).toEqual([])

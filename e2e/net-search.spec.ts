@@ -39,6 +39,15 @@ async function openSearch(page: Page, sim: Sim, projectId = PARK): Promise<void>
   await expect(layerOf(page, SEARCH).getByText('Start search')).toBeVisible()
 }
 
+/** Chooses the street light in the type picker of the search form. */
+async function chooseStreetLight(page: Page): Promise<void> {
+  await layerOf(page, SEARCH).locator('[data-test="type-row"]').click()
+  const picker = page.locator('[data-test="type-picker"]')
+  await picker.getByText('Light', { exact: true }).click()
+  await picker.getByText('Street light', { exact: true }).click()
+  await picker.getByText('Confirm').click()
+}
+
 /** Plays the gateway picker's answer, as the picker page does when a gateway is tapped. */
 async function chooseGateway(page: Page, id: string): Promise<void> {
   await page.evaluate((gatewayId) => window.__quvo!.events.emit('device-select-gateway', { id: gatewayId }), id)
@@ -108,11 +117,7 @@ test.describe('gateway network search', () => {
     const layer = layerOf(page, SEARCH)
     await chooseGateway(page, GATEWAY.north)
     await layer.locator('[data-test="prefix"] input').fill('Row')
-    await layer.locator('[data-test="type-row"]').click()
-    const picker = page.locator('[data-test="type-picker"]')
-    await picker.getByText('Light', { exact: true }).click()
-    await picker.getByText('Street light', { exact: true }).click()
-    await picker.getByText('Confirm').click()
+    await chooseStreetLight(page)
     await expect(layer.locator('[data-test="type-row"]')).toContainText('Street light')
 
     await layer.getByText('Start search').click()
@@ -153,11 +158,7 @@ test.describe('gateway network search', () => {
     const layer = layerOf(page, SEARCH)
     await chooseGateway(page, GATEWAY.north)
     await layer.locator('[data-test="prefix"] input').fill('Row')
-    await layer.locator('[data-test="type-row"]').click()
-    const picker = page.locator('[data-test="type-picker"]')
-    await picker.getByText('Light', { exact: true }).click()
-    await picker.getByText('Street light', { exact: true }).click()
-    await picker.getByText('Confirm').click()
+    await chooseStreetLight(page)
     await layer.getByText('Start search').click()
     await expect(layer.getByText('Connected devices: 120')).toBeVisible()
 
