@@ -110,6 +110,28 @@ test.describe('action editor', () => {
     expect(await results(page)).toEqual([])
   })
 
+  test('a float typed with more decimals than it keeps shows the value that is saved', async ({ page, sim }) => {
+    const { task } = await openSignedIn(page, sim)
+    const dimmer = {
+      id: 'level',
+      identifier: 'level',
+      name: 'Level',
+      type: 1,
+      sortNo: 1,
+      content: { datatype: 4, readWrite: 1, definition: { min: 0, max: 10, interval: 0.01, toFixed: 2, multiple: 1 } },
+    }
+    const layer = await openEditor(page, { ...task, action: [], function: [dimmer] }, 'type=device')
+    await choose(page, layer.locator('[data-test=action-row] [data-test=select-field]'), 'Level')
+    const input = layer.locator('[data-test=action-row] input')
+    await input.fill('')
+    await input.pressSequentially('1.234')
+    await expect(input).toHaveValue('1.23')
+    await layer.locator('[data-test=confirm]').click()
+    await expect(layer).toHaveCount(0)
+    const [entry] = (await results(page)) as Task[]
+    expect(entry?.action).toEqual([{ type: 1, name: 'Level', identifier: 'level', content: { value: 1.23 } }])
+  })
+
   test('a scene target shows only the delay and goes back with it', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const layer = await openEditor(page, { sceneId: EVENING, sceneName: 'Evening mode' }, 'delay=true&type=scene')

@@ -253,6 +253,34 @@ test('a refused save shows only the failure tip; a window left with the back key
   expect(await routes(page)).toEqual([MONITOR, EDITOR])
 })
 
+test('the date-range calendar opens at the current month, and at the stored range of a rule', async ({ page, sim }) => {
+  await start(page, sim)
+  const months = await page.evaluate(() => {
+    const now = new Date()
+    return { current: `${now.getFullYear()}/${now.getMonth() + 1}`, firstShown: `${now.getFullYear() - 1}/1` }
+  })
+  // The header names the month at the top of the list.
+  const shownMonth = editor(page).locator('.van-calendar__header-subtitle')
+  const firstOf = (title: string) =>
+    editor(page).locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: new RegExp(`^${title}$`) }) }).getByRole('gridcell', { name: /^1$/ })
+
+  await openEditor(page, 'type=add')
+  await card(page, 'date-range').click()
+  await expect(shownMonth).toHaveText(months.current)
+  await expect(firstOf(months.current)).toBeInViewport()
+  await expect(firstOf(months.firstShown)).not.toBeInViewport()
+  await editor(page).locator('.van-calendar__popup .van-popup__close-icon').click()
+  await expect(editor(page).locator('.van-calendar')).toBeHidden()
+  await page.evaluate(() => window.__quvo!.nav.navigateBack())
+
+  // The stored range runs from June to September 2025.
+  await openEditor(page, `type=edit&id=${HOT_LOBBY}`)
+  await expect(card(page, 'date-range')).toContainText('2025-06-01-2025-09-30')
+  await card(page, 'date-range').click()
+  await expect(shownMonth).toHaveText('2025/6')
+  await expect(editor(page).locator('.van-calendar__day--start')).toBeInViewport()
+})
+
 test.describe('condition editor', () => {
   const attribute = (identifier: string, name: string, content: Record<string, unknown>) => ({ id: identifier, identifier, name, type: 1, sortNo: 1, content })
   const level = attribute('level', 'Level', { datatype: 2, readWrite: 1, definition: { min: 0, max: 10, interval: 1 } })

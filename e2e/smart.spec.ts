@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
+import { pullDown, touchPath } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
 
 const SMART = 'pages/intelligent/index'
@@ -91,6 +92,24 @@ test.describe('tabs and permissions', () => {
     await layer.getByText('New linkage').click()
     await expect.poll(() => page.evaluate(() => window.__quvo!.routes().at(-1)?.route)).toBe('SubPackages/intelligent/linkage/add')
     expect(await page.evaluate(() => window.__quvo!.routes().at(-1)?.options)).toMatchObject({ type: 'add' })
+  })
+
+  test('the create button moves on a long press and a pull-down puts it back', async ({ page, sim }) => {
+    const { layer } = await openSmart(page, sim)
+    await expect(cards(layer).first()).toBeVisible()
+    const button = layer.locator('[data-test="create-button"]')
+    const home = (await button.boundingBox())!
+    const x = home.x + home.width / 2
+    const y = home.y + home.height / 2
+    await touchPath(page, [{ x, y }, { x: x - 40, y: y - 60 }, { x: x - 80, y: y - 120 }], () => expect(button).toHaveClass(/moving/))
+    await expect.poll(async () => Math.round((await button.boundingBox())!.y)).toBe(Math.round(home.y - 120))
+    expect(Math.round((await button.boundingBox())!.x)).toBe(Math.round(home.x - 80))
+    await expect(layer.locator('[data-test="create-menu"]')).toHaveCount(0)
+
+    await pullDown(page, layer.locator('.smart__scroll'))
+    await expect(page.getByText('Refresh successfully')).toBeVisible()
+    await expect.poll(async () => Math.round((await button.boundingBox())!.y)).toBe(Math.round(home.y))
+    expect(Math.round((await button.boundingBox())!.x)).toBe(Math.round(home.x))
   })
 
   test('a read-only list has no card menu and no switch, and its cards open nothing', async ({ page, sim }) => {

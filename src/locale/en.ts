@@ -415,6 +415,9 @@ export default {
     searchTip1: 'The search device is empty and the search has stopped',
     searchAwitTip1: 'Please wait while searching for device count',
     searchAwitTip2: 'Please wait while searching for a connected device',
+    searchFailed: 'The gateway stopped answering and the search has ended',
+    batchPartly: 'Added: {added}; not added: {notAdded}',
+    batchNoneAddable: 'None of these devices has a known type, so none can be added',
   },
   page_energy: {
     totalEnergy: 'Total',

@@ -79,11 +79,16 @@ export function useEditorSubmit(t: Translate) {
     await send(call, { ...options, success: 'toastText.deleteSuccess' })
   }
 
+  /** A warning notice of the page's own. */
+  function warn(text: string): void {
+    if (!disposed) showNotice({ kind: 'warning', text })
+  }
+
   function dispose(): void {
     disposed = true
     clearTimeout(timer)
     timer = undefined
   }
 
-  return { notice, phase, send, remove, dispose }
+  return { notice, phase, send, remove, warn, dispose }
 }

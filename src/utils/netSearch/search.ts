@@ -17,6 +17,8 @@ export const COUNT_POLL_MS = 10_000
 export const PAGE_BEAT_MS = 2_000
 /** The gateway needs this long in its second phase before it can list devices. */
 export const SECOND_PHASE_MS = 30_000
+/** Failed page replies in a row after which the gateway counts as gone and the search ends. */
+export const PAGE_FAILURES_TO_GIVE_UP = 3
 
 export interface SearchForm {
   devicePrefix: string
@@ -46,6 +48,7 @@ export type NetSearchToast =
   | 'toastText.inputDeviceNamePrefix'
   | 'toastText.gatewayOffline'
   | 'page_device.searchTip1'
+  | 'page_device.searchFailed'
   | 'toastText.pleaseWait'
   | 'Request timeout'
 
@@ -78,7 +81,11 @@ export function createNetSearch(deps: NetSearchDeps) {
   let visible = true
   /** The stop that ends the search is on its way: nothing starts paging again meanwhile. */
   let ending = false
+  /** Page replies that failed since the last one that came back with a list. */
+  let pageFailures = 0
   let form: SearchForm = { devicePrefix: '', gatewayId: '', category: 0, productId: '' }
+  // Paging reports failed replies once for the whole search (see `giveUp`), not per page.
+  const QUIET: RequestCallOptions = { showToast: true }
 
   const stopCountPoll = () => {
     clearInterval(timer)
@@ -142,23 +149,53 @@ export function createNetSearch(deps: NetSearchDeps) {
 
   /** One stop only: the paging beat ends the moment the end is seen. */
   function endSearch(type: SearchType): void {
+    if (ending) return
     stopPaging()
     sendStop(type)
   }
 
+  /**
+   * The gateway no longer answers: the search ends without results (a part of the list would
+   * pass for all of it), the gateway is told to stop, and the user is told once.
+   */
+  function giveUp(): void {
+    stopAll()
+    // Replies still on their way belong to the search that ended.
+    run++
+    call({ fcn: 'netSearch', input: { duration: 10, type: state.type, state: 0 } }, undefined, QUIET)
+    deps.storeFound(null)
+    Object.assign(state, { showBegin: true, start: 1, originList: [] })
+    deps.toast('page_device.searchFailed')
+  }
+
+  /** The list of a page reply, or null when it failed; the third failure in a row ends the search. */
+  function pageReply(outcome: Outcome<unknown>): FoundDevice[] | null {
+    const page = pageOf(outcome as Outcome<never>)
+    if (page !== null) pageFailures = 0
+    else if (!ending && ++pageFailures >= PAGE_FAILURES_TO_GIVE_UP) giveUp()
+    return page
+  }
+
+  /** The page past the count has been asked for: paging is over, whatever its reply. */
+  const pagedPastCount = () => state.start !== 1 && state.searchNum - state.start < 0
+
   function requestKnownPage(): void {
     const start = state.start
-    call({ fcn: 'netInfo', input: { type: 0, start, cnt: PAGE_SIZE } }, (outcome) => {
-      if (ending) return
-      const page = pageOf(outcome as Outcome<never>)
-      if (page === null) return
-      if (start === 1) state.originList = page
-      else if (state.searchNum - start < 0) {
-        endSearch(0)
-        return
-      } else state.originList = [...state.originList, ...page]
-      deps.storeFound(state.originList)
-    })
+    call(
+      { fcn: 'netInfo', input: { type: 0, start, cnt: PAGE_SIZE } },
+      (outcome) => {
+        const page = pageReply(outcome)
+        if (page === null) return
+        if (start === 1) state.originList = page
+        else if (state.searchNum - start < 0) {
+          endSearch(0)
+          return
+        } else state.originList = [...state.originList, ...page]
+        // A page that was on its way when the end was seen still belongs to the list.
+        deps.storeFound(state.originList)
+      },
+      QUIET,
+    )
   }
 
   /** Paging of the devices found with a product; a later trigger asks the current page again. */
@@ -167,6 +204,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     stopPaging()
     requestKnownPage()
     timeId = setInterval(() => {
+      if (pagedPastCount()) return endSearch(0)
       state.start += PAGE_SIZE
       requestKnownPage()
     }, PAGE_BEAT_MS)
@@ -176,16 +214,20 @@ export function createNetSearch(deps: NetSearchDeps) {
     if (ending) return
     const start = state.start
     // Compared with the connected count: the typed count may lag behind it.
-    if (start !== 1 && state.searchNum - start < 0) {
+    if (pagedPastCount()) {
       endSearch(1)
       return
     }
-    call({ fcn: 'netInfo', input: { type: 1, start, cnt: PAGE_SIZE } }, (outcome) => {
-      const page = pageOf(outcome as Outcome<never>)
-      if (page === null) return
-      state.originList = [...state.originList, ...page]
-      deps.storeFound(state.originList)
-    })
+    call(
+      { fcn: 'netInfo', input: { type: 1, start, cnt: PAGE_SIZE } },
+      (outcome) => {
+        const page = pageReply(outcome)
+        if (page === null) return
+        state.originList = [...state.originList, ...page]
+        deps.storeFound(state.originList)
+      },
+      QUIET,
+    )
   }
 
   function rpcFinish(): void {
@@ -249,6 +291,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     const type = searchTypeOf(form)
     stopAll()
     ending = false
+    pageFailures = 0
     Object.assign(state, { type, searchNum: 0, num: 0, start: 1, originList: [] })
     if (type === 0) Object.assign(state, { showSearching: true, showSearchData: false })
     else Object.assign(state, { showSearchingNum: true, showSearchType: false })
