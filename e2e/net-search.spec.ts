@@ -128,7 +128,8 @@ test.describe('gateway network search', () => {
     await page.clock.runFor(6_000)
 
     const results = layerOf(page, RESULTS)
-    await expect(results.getByText('Not added (114)')).toBeVisible()
+    // The results open once every page asked has answered, however slowly (at most the time-out).
+    await expect(results.getByText('Not added (114)')).toBeVisible({ timeout: 15_000 })
     await expect(results.getByText('Added (6)')).toBeVisible()
     // The countdown and the 30 s delay both start the paging; the later one asks its page again.
     expect([...new Set(sent.filter((c) => c.fcn === 'netInfo').map((c) => c.input.start))]).toEqual([1, 51, 101, 151])

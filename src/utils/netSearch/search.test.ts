@@ -160,11 +160,43 @@ describe('a search with a product', () => {
     r.search.cancelSecondPhase()
     await vi.advanceTimersByTimeAsync(20_000)
     expect(r.of('netInfo').map((i) => i.start)).toEqual([1, 51, 101, 151])
-    expect(r.of('netSearch').filter((i) => i.state === 0)).toHaveLength(1)
+    // The page still on its way holds the stop back: the results never open on part of the list.
+    expect(r.of('netSearch').filter((i) => i.state === 0)).toHaveLength(0)
+    expect(r.opened).toHaveLength(0)
     release(reply({ macInfo: macs(101, 20) }))
     await flush()
+    expect(r.of('netSearch').filter((i) => i.state === 0)).toHaveLength(1)
     expect(r.stored.at(-1)?.map((d) => d.mac)).toEqual([...macs(1, 50), ...macs(101, 20)].map((d) => d.mac))
     expect(r.opened).toHaveLength(1)
+  })
+
+  it.each([
+    ['with a product', withProduct],
+    ['without a product', withoutProduct],
+  ])('%s: pages that answer out of order keep the gateway’s order, and the results wait for all of them', async (_, form) => {
+    // A slow network: the second page answers after the pages asked after it.
+    let release: () => void = () => {}
+    const late = new Promise<void>((resolve) => (release = resolve))
+    const r = rig({
+      connected: 120,
+      answer: (c) =>
+        c.fcn === 'netInfo' && c.input.start === 51 ? late.then(() => reply({ macInfo: macs(51, 50) })) : undefined,
+    })
+    await r.search.beginSearch(form)
+    await flush()
+    r.search.cancelSearchNum()
+    if (form.productId) r.search.cancelSecondPhase()
+    else {
+      await vi.advanceTimersByTimeAsync(30_000)
+      r.search.cancelSecondPhase()
+    }
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(r.opened).toHaveLength(0)
+    release()
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(r.opened).toHaveLength(1)
+    expect(r.stored.at(-1)?.map((d) => d.mac)).toEqual(macs(1, 120).map((d) => d.mac))
+    expect(r.of('netSearch').filter((i) => i.state === 0)).toHaveLength(1)
   })
 
   it.each([

@@ -83,6 +83,15 @@ export function createNetSearch(deps: NetSearchDeps) {
   let ending = false
   /** Page replies that failed since the last one that came back with a list. */
   let pageFailures = 0
+  /**
+   * Found devices by the start of their page, and the pages still on their way. On a slow network
+   * a later page can answer first: the list keeps the gateway's order, and the stop waits for
+   * every page asked before it, so the results never open on part of the list.
+   */
+  const pages = new Map<number, FoundDevice[]>()
+  const pagesInFlight = new Set<number>()
+  /** The end has been seen while pages were still on their way: the mode to stop. */
+  let endAfterPages: SearchType | null = null
   let form: SearchForm = { devicePrefix: '', gatewayId: '', category: 0, productId: '' }
   // Paging reports failed replies once for the whole search (see `giveUp`), not per page.
   const QUIET: RequestCallOptions = { showToast: true }
@@ -147,11 +156,44 @@ export function createNetSearch(deps: NetSearchDeps) {
     })
   }
 
-  /** One stop only: the paging beat ends the moment the end is seen. */
+  /** One stop only: the paging beat ends the moment the end is seen; the stop follows the pages. */
   function endSearch(type: SearchType): void {
     if (ending) return
     stopPaging()
+    if (pagesInFlight.size > 0) {
+      endAfterPages = type
+      return
+    }
+    endAfterPages = null
     sendStop(type)
+  }
+
+  function clearPages(): void {
+    pages.clear()
+    pagesInFlight.clear()
+    endAfterPages = null
+  }
+
+  /** Asks for the page at `start`; `onList` gets its list, and the stop waits for its reply. */
+  function requestPage(type: SearchType, start: number, onList: (page: FoundDevice[]) => void): void {
+    pagesInFlight.add(start)
+    call(
+      { fcn: 'netInfo', input: { type, start, cnt: PAGE_SIZE } },
+      (outcome) => {
+        pagesInFlight.delete(start)
+        const page = pageReply(outcome)
+        if (page !== null) onList(page)
+        if (endAfterPages !== null && pagesInFlight.size === 0 && !ending) endSearch(endAfterPages)
+      },
+      QUIET,
+    )
+  }
+
+  /** Keeps a page's devices at their place in the gateway's order. */
+  function keepPage(start: number, page: FoundDevice[]): void {
+    pages.set(start, page)
+    state.originList = [...pages.keys()].sort((a, b) => a - b).flatMap((at) => pages.get(at) ?? [])
+    deps.storeFound(state.originList)
   }
 
   /**
@@ -162,6 +204,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     stopAll()
     // Replies still on their way belong to the search that ended.
     run++
+    clearPages()
     call({ fcn: 'netSearch', input: { duration: 10, type: state.type, state: 0 } }, undefined, QUIET)
     deps.storeFound(null)
     Object.assign(state, { showBegin: true, start: 1, originList: [] })
@@ -181,21 +224,11 @@ export function createNetSearch(deps: NetSearchDeps) {
 
   function requestKnownPage(): void {
     const start = state.start
-    call(
-      { fcn: 'netInfo', input: { type: 0, start, cnt: PAGE_SIZE } },
-      (outcome) => {
-        const page = pageReply(outcome)
-        if (page === null) return
-        if (start === 1) state.originList = page
-        else if (state.searchNum - start < 0) {
-          endSearch(0)
-          return
-        } else state.originList = [...state.originList, ...page]
-        // A page that was on its way when the end was seen still belongs to the list.
-        deps.storeFound(state.originList)
-      },
-      QUIET,
-    )
+    requestPage(0, start, (page) => {
+      if (start !== 1 && state.searchNum - start < 0) return endSearch(0)
+      // A page that was on its way when the end was seen still belongs to the list.
+      keepPage(start, page)
+    })
   }
 
   /** Paging of the devices found with a product; a later trigger asks the current page again. */
@@ -218,16 +251,7 @@ export function createNetSearch(deps: NetSearchDeps) {
       endSearch(1)
       return
     }
-    call(
-      { fcn: 'netInfo', input: { type: 1, start, cnt: PAGE_SIZE } },
-      (outcome) => {
-        const page = pageReply(outcome)
-        if (page === null) return
-        state.originList = [...state.originList, ...page]
-        deps.storeFound(state.originList)
-      },
-      QUIET,
-    )
+    requestPage(1, start, (page) => keepPage(start, page))
   }
 
   function rpcFinish(): void {
@@ -292,6 +316,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     stopAll()
     ending = false
     pageFailures = 0
+    clearPages()
     Object.assign(state, { type, searchNum: 0, num: 0, start: 1, originList: [] })
     if (type === 0) Object.assign(state, { showSearching: true, showSearchData: false })
     else Object.assign(state, { showSearchingNum: true, showSearchType: false })
@@ -317,6 +342,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     visible = false
     run++
     stopAll()
+    clearPages()
   }
 
   /** The page is shown: a fresh start, ready for a new search. */
@@ -324,6 +350,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     visible = true
     run++
     ending = false
+    clearPages()
     state.originList = []
     state.num = 0
     state.showBegin = true
