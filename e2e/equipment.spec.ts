@@ -110,6 +110,27 @@ test.describe('device tab', () => {
     expect(lists).toHaveLength(before)
   })
 
+  test('a project chosen on another page replaces the list and drops the space filter', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+    await layer.locator('[data-test="space-title"]').click()
+    await row(layer, 'Visitor Centre').click()
+    await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
+    await expect(cardNames(layer)).toHaveText(['Visitor Centre gateway'])
+
+    await nav(page, 'navigateTo', '/SubPackages/personal/space/spaceList')
+    const spaces = layerOf(page, 'SubPackages/personal/space/spaceList')
+    await spaces.locator('[data-test="project-chooser"]').click()
+    await page.locator('[data-test="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
+    await expect(spaces.getByText('Hall A')).toBeVisible()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+
+    await expect(layer).toBeVisible()
+    await expect(layer.locator('[data-test="space-title"]')).toHaveText('All space')
+    await expect(cardNames(layer)).toHaveText(['Hall A gateway'])
+  })
+
   test('a category without types shows No Data, and the mask empties the list without a call', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const lists = asked(page, DEVICES_PATH)

@@ -3,7 +3,7 @@ import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
 import { SPACE } from '../cloud-sim/seed/spaces'
 import { layerOf, nav, openApp, toast } from './app'
 import { expect, test, type Sim } from './fixtures'
-import { serviceCall, signInBeforeStart, simSession, type SignInOptions, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simRequests, simSession, type SignInOptions, type SimSession } from './session'
 
 const LIST = 'SubPackages/personal/space/spaceList'
 const FORM = 'SubPackages/personal/space/createSpace'
@@ -121,7 +121,7 @@ test.describe('space management', () => {
     expect(served.status).toBe(200)
   })
 
-  test('the project chooser writes only the stored project; the next space saves into it', async ({ page, sim }) => {
+  test('the project chooser's project is where the next edited space saves', async ({ page, sim }) => {
     const session = await openList(page, sim)
     const list = layerOf(page, LIST)
     await list.locator('[data-test="project-chooser"]').click()
@@ -141,6 +141,55 @@ test.describe('space management', () => {
     await expect(row(page, SPACE.plaza)).toContainText('Harbour Square')
     const plaza = (await spacesOf(sim, session, HARBOUR)).find((s) => s.id === SPACE.plaza)
     expect(plaza).toMatchObject({ name: 'Harbour Square', projectId: HARBOUR })
+  })
+
+  test('a project chosen in the space list is the project of the list, the monitor, the work orders and the energy tab', async ({ page, sim }) => {
+    await openList(page, sim)
+    const list = layerOf(page, LIST)
+    await list.locator('[data-test="project-chooser"]').click()
+    await page.locator('[data-test="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
+    await expect(row(page, SPACE.hallA)).toBeVisible()
+
+    await list.locator('[data-test="space-new"]').click()
+    const form = layerOf(page, FORM)
+    await form.locator('[data-test="space-name"] input').fill('Harbour Gate')
+    await form.locator('[data-test="space-attribute"]').click()
+    await chooseFromSheet(page, 'OffSite')
+    await form.locator('[data-test="space-level"]').click()
+    await chooseFromSheet(page, 'City')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Add success')).toBeVisible()
+    await expect(list.getByText('Harbour Gate')).toBeVisible()
+
+    // Opened again, the list shows the project chosen, not the one the app started with.
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+    await expect(list).toHaveCount(0)
+    await nav(page, 'navigateTo', `/${LIST}`)
+    await expect(layerOf(page, LIST).getByText('Current: Harbour Exhibition Centre')).toBeVisible()
+    await expect(layerOf(page, LIST).getByText('Harbour Gate')).toBeVisible()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+
+    await nav(page, 'switchTab', '/pages/monitor/index')
+    const map = layerOf(page, 'pages/monitor/index').frameLocator('iframe')
+    await expect(map.locator('.filter-item[data-kind="project"] .filter-item__text')).toHaveText('Harbour Exhibition Centre')
+
+    // The work order form offers the chosen project's spaces.
+    await nav(page, 'navigateTo', '/SubPackages/personal/order/page/add')
+    const orderForm = layerOf(page, 'SubPackages/personal/order/page/add')
+    await orderForm.locator('[data-test="choose-space"]').click()
+    const panel = page.locator('[data-test="space-panel"]')
+    await expect(panel.getByText('Harbour Gate')).toBeVisible()
+    await expect(panel.getByText('Hall A')).toBeVisible()
+    await expect(panel.getByText('Riverside Park')).toHaveCount(0)
+    await panel.getByText('Cancel').click()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+
+    // Every figure and chart of the energy tab comes from the chosen project.
+    await nav(page, 'switchTab', '/pages/energy/index')
+    const energyCalls = async (projectId: string) => (await simRequests(sim, `/v1/${projectId}/energy/`)).map((r) => r.path)
+    await expect.poll(() => energyCalls(HARBOUR)).toContain(`/v1/${HARBOUR}/energy/currCumuEnergy/hour/product`)
+    await expect.poll(() => energyCalls(HARBOUR)).toContain(`/v1/${HARBOUR}/energy/currCumuEnergy/month/project`)
+    expect(await energyCalls(PARK)).toEqual([])
   })
 
   test('a read-only space menu shows the tree without any add, edit or delete control', async ({ page, sim }) => {
