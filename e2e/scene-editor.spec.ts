@@ -37,9 +37,11 @@ async function start(page: Page, sim: Sim, lang: 'en' | 'zh-Hans' = 'en'): Promi
   return session
 }
 
+/** The space's area: a space stored without one (a first-level space) is its own. */
 async function areaIdOf(sim: Sim, session: SimSession, spaceId: string): Promise<string> {
   const list = await serviceCall<{ id: string; areaId: string }[]>(sim, session, 'GET', `/v1/${PARK}/areas/space/project/list`)
-  return list.find((s) => s.id === spaceId)!.areaId
+  const space = list.find((s) => s.id === spaceId)!
+  return space.areaId || space.id
 }
 
 const complete = (page: Page) => editor(page).getByRole('button', { name: 'Complete' }).tap()

@@ -23,6 +23,7 @@ interface SpaceRecord {
   filePath: string
   projectId: string
   isFirstOrder: boolean
+  areaId: string
 }
 
 const row = (page: Page, id: string) => layerOf(page, LIST).locator(`[data-test="space-row"][data-space="${id}"]`).first()
@@ -121,7 +122,28 @@ test.describe('space management', () => {
     expect(served.status).toBe(200)
   })
 
-  test('the project chooser's project is where the next edited space saves', async ({ page, sim }) => {
+  test('a space two levels down joins the area of its first-level space; an edited first-level space stays its own area', async ({ page, sim }) => {
+    const session = await openList(page, sim)
+    await titleOf(page, SPACE.park).click()
+    await row(page, SPACE.promenade).locator('[data-test="space-add"]').first().click()
+    const form = layerOf(page, FORM)
+    await expect(form.locator('[data-test="space-attribute"] input')).toHaveValue('OffSite')
+    await form.locator('[data-test="space-name"] input').fill('Promenade Kiosk')
+    await form.locator('[data-test="space-level"]').click()
+    await chooseFromSheet(page, 'Country')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Add success')).toBeVisible()
+    await expect.poll(async () => (await spacesOf(sim, session)).find((s) => s.name === 'Promenade Kiosk')).toMatchObject({ pid: SPACE.promenade, areaId: SPACE.park })
+
+    await row(page, SPACE.visitorCentre).locator('[data-test="space-edit"]').first().click()
+    await expect(layerOf(page, FORM).locator('[data-test="space-name"] input')).toHaveValue('Visitor Centre')
+    await layerOf(page, FORM).locator('[data-test="space-name"] input').fill('Visitors')
+    await layerOf(page, FORM).locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Modified success')).toBeVisible()
+    await expect.poll(async () => (await spacesOf(sim, session)).find((s) => s.id === SPACE.visitorCentre)).toMatchObject({ name: 'Visitors', areaId: '' })
+  })
+
+  test("the project chooser's project is where the next edited space saves", async ({ page, sim }) => {
     const session = await openList(page, sim)
     const list = layerOf(page, LIST)
     await list.locator('[data-test="project-chooser"]').click()
