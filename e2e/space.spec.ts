@@ -3,7 +3,7 @@ import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
 import { SPACE } from '../cloud-sim/seed/spaces'
 import { layerOf, nav, openApp, toast } from './app'
 import { expect, test, type Sim } from './fixtures'
-import { serviceCall, signInBeforeStart, simRequests, simSession, type SignInOptions, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SignInOptions, type SimSession } from './session'
 
 const LIST = 'SubPackages/personal/space/spaceList'
 const FORM = 'SubPackages/personal/space/createSpace'
@@ -87,6 +87,30 @@ test.describe('space management', () => {
     await dialog.getByText('Confirm').click()
     await expect(toast(page, 'Delete succeeded')).toBeVisible()
     await expect(list.getByText('East Gate')).toBeHidden()
+  })
+
+  test('a space saved after the form was left still appears in the list and in the pickers', async ({ page, sim }) => {
+    await openList(page, sim)
+    const list = layerOf(page, LIST)
+    await list.locator('[data-test="space-new"]').click()
+    const form = layerOf(page, FORM)
+    await form.locator('[data-test="space-name"] input').fill('West Gate')
+    await form.locator('[data-test="space-attribute"]').click()
+    await chooseFromSheet(page, 'OffSite')
+    await form.locator('[data-test="space-level"]').click()
+    await chooseFromSheet(page, 'City')
+    await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/areas/space`, method: 'POST', delayMs: 1500, times: 1 })
+    const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/v1/${PARK}/areas/space`)
+    await form.locator('[data-test="space-confirm"]').click()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+    await expect(form).toHaveCount(0)
+    await answered
+    await expect(list.getByText('West Gate')).toBeVisible()
+
+    // The store's spaces follow the list, so a work order can be raised there at once.
+    await nav(page, 'navigateTo', '/SubPackages/personal/order/page/add')
+    await layerOf(page, 'SubPackages/personal/order/page/add').locator('[data-test="choose-space"]').click()
+    await expect(page.locator('[data-test="space-panel"]').getByText('West Gate')).toBeVisible()
   })
 
   test('a child of a venue keeps the venue attribute and needs its own uploaded plan', async ({ page, sim }) => {
