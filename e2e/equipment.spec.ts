@@ -279,6 +279,17 @@ test.describe('device and gateway detail', () => {
     await expect(value('manufacturer')).toHaveText('Lumenwerk')
   })
 
+  test('shows a map position with at most the six decimals of the position pages, here and in the editor', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    // Stored as 113.93079999999999: a float's noise must not reach the screen.
+    await nav(page, 'navigateTo', `/${DETAIL}?id=${device(6)}&type=device`)
+    const layer = layerOf(page, DETAIL)
+    await expect(layer.locator('[data-label="name"] .equipment-detail__value')).toHaveText('Lawn light 02')
+    await expect(layer.locator('[data-label="lnglat"] .equipment-detail__value')).toHaveText('113.9308, 22.5166')
+    await nav(page, 'navigateTo', `/SubPackages/equipment/page/editDevice?id=${device(6)}`)
+    await expect(layerOf(page, 'SubPackages/equipment/page/editDevice').locator('[data-test="row-position"]')).toContainText('113.9308, 22.5166')
+  })
+
   test('shows a gateway’s record under its own title', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     await nav(page, 'navigateTo', `/${DETAIL}?id=${NORTH_GATEWAY}&type=gateway`)

@@ -172,6 +172,15 @@ test.describe('project form', () => {
     expect(saved).toMatchObject({ name: 'Riverside Park East', status: 0, position: { x: 113.9305 } })
   })
 
+  test('shows stored coordinates without a float’s noise', async ({ page, sim }) => {
+    const session = await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' } })
+    const park = await serviceCall<Record<string, unknown>>(sim, session, 'GET', `/v1/access/project/${PARK}`)
+    await serviceCall(sim, session, 'PUT', `/v1/access/project/${PARK}`, { ...park, position: { x: 113.93079999999999, y: 22.518500000000003 } })
+    const { list } = await openList(page, sim)
+    await rows(list).filter({ hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()
+    await expect(layerOf(page, FORM).locator('[data-test="project-position"]')).toHaveText('Longitude: 113.9308  Latitude: 22.5185')
+  })
+
   test('a save answered after the form was left still reloads the list', async ({ page, sim }) => {
     const { list } = await openList(page, sim)
     await rows(list).filter({ hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()
