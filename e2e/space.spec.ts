@@ -43,6 +43,17 @@ async function chooseFromSheet(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-action-sheet')).toBeHidden()
 }
 
+/** Opens the form for a new first-level space and fills it in as an outdoor city. */
+async function newOutdoorSpace(page: Page, name: string): Promise<void> {
+  await layerOf(page, LIST).locator('[data-test="space-new"]').click()
+  const form = layerOf(page, FORM)
+  await form.locator('[data-test="space-name"] input').fill(name)
+  await form.locator('[data-test="space-attribute"]').click()
+  await chooseFromSheet(page, 'OffSite')
+  await form.locator('[data-test="space-level"]').click()
+  await chooseFromSheet(page, 'City')
+}
+
 const spacesOf = (sim: Sim, session: SimSession, projectId = PARK) =>
   serviceCall<SpaceRecord[]>(sim, session, 'GET', `/v1/${projectId}/areas/space/project/list`)
 
@@ -92,13 +103,8 @@ test.describe('space management', () => {
   test('a space saved after the form was left still appears in the list and in the pickers', async ({ page, sim }) => {
     await openList(page, sim)
     const list = layerOf(page, LIST)
-    await list.locator('[data-test="space-new"]').click()
+    await newOutdoorSpace(page, 'West Gate')
     const form = layerOf(page, FORM)
-    await form.locator('[data-test="space-name"] input').fill('West Gate')
-    await form.locator('[data-test="space-attribute"]').click()
-    await chooseFromSheet(page, 'OffSite')
-    await form.locator('[data-test="space-level"]').click()
-    await chooseFromSheet(page, 'City')
     await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/areas/space`, method: 'POST', delayMs: 1500, times: 1 })
     const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/v1/${PARK}/areas/space`)
     await form.locator('[data-test="space-confirm"]').click()
@@ -196,14 +202,8 @@ test.describe('space management', () => {
     await page.locator('[data-test="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
     await expect(row(page, SPACE.hallA)).toBeVisible()
 
-    await list.locator('[data-test="space-new"]').click()
-    const form = layerOf(page, FORM)
-    await form.locator('[data-test="space-name"] input').fill('Harbour Gate')
-    await form.locator('[data-test="space-attribute"]').click()
-    await chooseFromSheet(page, 'OffSite')
-    await form.locator('[data-test="space-level"]').click()
-    await chooseFromSheet(page, 'City')
-    await form.locator('[data-test="space-confirm"]').click()
+    await newOutdoorSpace(page, 'Harbour Gate')
+    await layerOf(page, FORM).locator('[data-test="space-confirm"]').click()
     await expect(toast(page, 'Add success')).toBeVisible()
     await expect(list.getByText('Harbour Gate')).toBeVisible()
 
