@@ -110,6 +110,27 @@ test.describe('device tab', () => {
     expect(lists).toHaveLength(before)
   })
 
+  test('a project chosen on another page replaces the list and drops the space filter', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+    await layer.locator('[data-test="space-title"]').click()
+    await row(layer, 'Visitor Centre').click()
+    await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
+    await expect(cardNames(layer)).toHaveText(['Visitor Centre gateway'])
+
+    await nav(page, 'navigateTo', '/SubPackages/personal/space/spaceList')
+    const spaces = layerOf(page, 'SubPackages/personal/space/spaceList')
+    await spaces.locator('[data-test="project-chooser"]').click()
+    await page.locator('[data-test="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
+    await expect(spaces.getByText('Hall A')).toBeVisible()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+
+    await expect(layer).toBeVisible()
+    await expect(layer.locator('[data-test="space-title"]')).toHaveText('All space')
+    await expect(cardNames(layer)).toHaveText(['Hall A gateway'])
+  })
+
   test('a category without types shows No Data, and the mask empties the list without a call', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const lists = asked(page, DEVICES_PATH)
@@ -256,6 +277,17 @@ test.describe('device and gateway detail', () => {
     await expect(value('token')).toHaveText(/^•{12}[A-Za-z0-9_-]{4}$/)
     await expect(value('number')).toHaveText(MAIN_METER)
     await expect(value('manufacturer')).toHaveText('Lumenwerk')
+  })
+
+  test('shows a map position with at most the six decimals of the position pages, here and in the editor', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    // Stored as 113.93079999999999: a float's noise must not reach the screen.
+    await nav(page, 'navigateTo', `/${DETAIL}?id=${device(6)}&type=device`)
+    const layer = layerOf(page, DETAIL)
+    await expect(layer.locator('[data-label="name"] .equipment-detail__value')).toHaveText('Lawn light 02')
+    await expect(layer.locator('[data-label="lnglat"] .equipment-detail__value')).toHaveText('113.9308, 22.5166')
+    await nav(page, 'navigateTo', `/SubPackages/equipment/page/editDevice?id=${device(6)}`)
+    await expect(layerOf(page, 'SubPackages/equipment/page/editDevice').locator('[data-test="row-position"]')).toContainText('113.9308, 22.5166')
   })
 
   test('shows a gateway’s record under its own title', async ({ page, sim }) => {

@@ -37,9 +37,11 @@ async function start(page: Page, sim: Sim, lang: 'en' | 'zh-Hans' = 'en'): Promi
   return session
 }
 
+/** The space's area: a space stored without one (a first-level space) is its own. */
 async function areaIdOf(sim: Sim, session: SimSession, spaceId: string): Promise<string> {
   const list = await serviceCall<{ id: string; areaId: string }[]>(sim, session, 'GET', `/v1/${PARK}/areas/space/project/list`)
-  return list.find((s) => s.id === spaceId)!.areaId
+  const space = list.find((s) => s.id === spaceId)!
+  return space.areaId || space.id
 }
 
 const complete = (page: Page) => editor(page).getByRole('button', { name: 'Complete' }).tap()
@@ -190,6 +192,27 @@ test('editing a scene: fixed space and type, targets re-ticked keep their action
   })
   await expect(page.getByText('Modified success！')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual([SMART])
+})
+
+test('a save answered after the editor was left still reloads the smart tab’s scene list', async ({ page, sim }) => {
+  await start(page, sim)
+  await nav(page, 'switchTab', `/${SMART}`)
+  const smart = layerOf(page, SMART)
+  await smart.getByRole('tab', { name: 'Scene', exact: true }).click()
+  const card = (name: string) => smart.locator('[data-test="smart-card"]').filter({ hasText: name })
+  await expect(card('Evening mode')).toBeVisible()
+
+  await nav(page, 'navigateTo', `/${EDITOR}?id=${EVENING}`)
+  await expect(editor(page).locator('[data-test=my-row]')).toHaveCount(2)
+  await editor(page).getByTestId('scene-name').locator('input').fill('Evening walk')
+  await simControl(sim, '/__sim/fault', { path: `${SCENES}/${EVENING}`, method: 'PUT', delayMs: 1500, times: 1 })
+  const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `${SCENES}/${EVENING}`)
+  await complete(page)
+  await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+  await expect(editor(page)).toHaveCount(0)
+  await answered
+  await expect(card('Evening walk')).toBeVisible()
+  await expect(page.getByText('Modified success！')).toHaveCount(0)
 })
 
 test('from the monitor’s scene list: saved in the monitor’s space whatever the space row shows, then back to the reloaded list', async ({ page, sim }) => {

@@ -23,6 +23,7 @@ interface SpaceRecord {
   filePath: string
   projectId: string
   isFirstOrder: boolean
+  areaId: string
 }
 
 const row = (page: Page, id: string) => layerOf(page, LIST).locator(`[data-test="space-row"][data-space="${id}"]`).first()
@@ -40,6 +41,17 @@ async function openList(page: Page, sim: Sim, opts: SignInOptions = {}): Promise
 async function chooseFromSheet(page: Page, text: string): Promise<void> {
   await page.locator('.van-action-sheet').getByText(text, { exact: true }).click()
   await expect(page.locator('.van-action-sheet')).toBeHidden()
+}
+
+/** Opens the form for a new first-level space and fills it in as an outdoor city. */
+async function newOutdoorSpace(page: Page, name: string): Promise<void> {
+  await layerOf(page, LIST).locator('[data-test="space-new"]').click()
+  const form = layerOf(page, FORM)
+  await form.locator('[data-test="space-name"] input').fill(name)
+  await form.locator('[data-test="space-attribute"]').click()
+  await chooseFromSheet(page, 'OffSite')
+  await form.locator('[data-test="space-level"]').click()
+  await chooseFromSheet(page, 'City')
 }
 
 const spacesOf = (sim: Sim, session: SimSession, projectId = PARK) =>
@@ -88,6 +100,25 @@ test.describe('space management', () => {
     await expect(list.getByText('East Gate')).toBeHidden()
   })
 
+  test('a space saved after the form was left still appears in the list and in the pickers', async ({ page, sim }) => {
+    await openList(page, sim)
+    const list = layerOf(page, LIST)
+    await newOutdoorSpace(page, 'West Gate')
+    const form = layerOf(page, FORM)
+    await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/areas/space`, method: 'POST', delayMs: 1500, times: 1 })
+    const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/v1/${PARK}/areas/space`)
+    await form.locator('[data-test="space-confirm"]').click()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+    await expect(form).toHaveCount(0)
+    await answered
+    await expect(list.getByText('West Gate')).toBeVisible()
+
+    // The store's spaces follow the list, so a work order can be raised there at once.
+    await nav(page, 'navigateTo', '/SubPackages/personal/order/page/add')
+    await layerOf(page, 'SubPackages/personal/order/page/add').locator('[data-test="choose-space"]').click()
+    await expect(page.locator('[data-test="space-panel"]').getByText('West Gate')).toBeVisible()
+  })
+
   test('a child of a venue keeps the venue attribute and needs its own uploaded plan', async ({ page, sim }) => {
     const session = await openList(page, sim)
     await row(page, SPACE.visitorCentre).locator('[data-test="space-add"]').first().click()
@@ -121,7 +152,28 @@ test.describe('space management', () => {
     expect(served.status).toBe(200)
   })
 
-  test('the project chooser writes only the stored project; the next space saves into it', async ({ page, sim }) => {
+  test('a space two levels down joins the area of its first-level space; an edited first-level space stays its own area', async ({ page, sim }) => {
+    const session = await openList(page, sim)
+    await titleOf(page, SPACE.park).click()
+    await row(page, SPACE.promenade).locator('[data-test="space-add"]').first().click()
+    const form = layerOf(page, FORM)
+    await expect(form.locator('[data-test="space-attribute"] input')).toHaveValue('OffSite')
+    await form.locator('[data-test="space-name"] input').fill('Promenade Kiosk')
+    await form.locator('[data-test="space-level"]').click()
+    await chooseFromSheet(page, 'Country')
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Add success')).toBeVisible()
+    await expect.poll(async () => (await spacesOf(sim, session)).find((s) => s.name === 'Promenade Kiosk')).toMatchObject({ pid: SPACE.promenade, areaId: SPACE.park })
+
+    await row(page, SPACE.visitorCentre).locator('[data-test="space-edit"]').first().click()
+    await expect(layerOf(page, FORM).locator('[data-test="space-name"] input')).toHaveValue('Visitor Centre')
+    await layerOf(page, FORM).locator('[data-test="space-name"] input').fill('Visitors')
+    await layerOf(page, FORM).locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Modified success')).toBeVisible()
+    await expect.poll(async () => (await spacesOf(sim, session)).find((s) => s.id === SPACE.visitorCentre)).toMatchObject({ name: 'Visitors', areaId: '' })
+  })
+
+  test("the project chooser's project is where the next edited space saves", async ({ page, sim }) => {
     const session = await openList(page, sim)
     const list = layerOf(page, LIST)
     await list.locator('[data-test="project-chooser"]').click()
@@ -141,6 +193,49 @@ test.describe('space management', () => {
     await expect(row(page, SPACE.plaza)).toContainText('Harbour Square')
     const plaza = (await spacesOf(sim, session, HARBOUR)).find((s) => s.id === SPACE.plaza)
     expect(plaza).toMatchObject({ name: 'Harbour Square', projectId: HARBOUR })
+  })
+
+  test('a project chosen in the space list is the project of the list, the monitor, the work orders and the energy tab', async ({ page, sim }) => {
+    await openList(page, sim)
+    const list = layerOf(page, LIST)
+    await list.locator('[data-test="project-chooser"]').click()
+    await page.locator('[data-test="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
+    await expect(row(page, SPACE.hallA)).toBeVisible()
+
+    await newOutdoorSpace(page, 'Harbour Gate')
+    await layerOf(page, FORM).locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Add success')).toBeVisible()
+    await expect(list.getByText('Harbour Gate')).toBeVisible()
+
+    // Opened again, the list shows the project chosen, not the one the app started with.
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+    await expect(list).toHaveCount(0)
+    await nav(page, 'navigateTo', `/${LIST}`)
+    await expect(layerOf(page, LIST).getByText('Current: Harbour Exhibition Centre')).toBeVisible()
+    await expect(layerOf(page, LIST).getByText('Harbour Gate')).toBeVisible()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+
+    await nav(page, 'switchTab', '/pages/monitor/index')
+    const map = layerOf(page, 'pages/monitor/index').frameLocator('iframe')
+    await expect(map.locator('.filter-item[data-kind="project"] .filter-item__text')).toHaveText('Harbour Exhibition Centre')
+
+    // The work order form offers the chosen project's spaces.
+    await nav(page, 'navigateTo', '/SubPackages/personal/order/page/add')
+    const orderForm = layerOf(page, 'SubPackages/personal/order/page/add')
+    await orderForm.locator('[data-test="choose-space"]').click()
+    const panel = page.locator('[data-test="space-panel"]')
+    await expect(panel.getByText('Harbour Gate')).toBeVisible()
+    await expect(panel.getByText('Hall A')).toBeVisible()
+    await expect(panel.getByText('Riverside Park')).toHaveCount(0)
+    await panel.getByText('Cancel').click()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+
+    // Every figure and chart of the energy tab comes from the chosen project.
+    await nav(page, 'switchTab', '/pages/energy/index')
+    const energyCalls = async (projectId: string) => (await simRequests(sim, `/v1/${projectId}/energy/`)).map((r) => r.path)
+    await expect.poll(() => energyCalls(HARBOUR)).toContain(`/v1/${HARBOUR}/energy/currCumuEnergy/hour/product`)
+    await expect.poll(() => energyCalls(HARBOUR)).toContain(`/v1/${HARBOUR}/energy/currCumuEnergy/month/project`)
+    expect(await energyCalls(PARK)).toEqual([])
   })
 
   test('a read-only space menu shows the tree without any add, edit or delete control', async ({ page, sim }) => {

@@ -49,7 +49,9 @@ export interface MonitorDeps {
   }
   user: {
     readonly projectId: string | null
-    setProjectId(id: string): void
+    /** Makes the project current for the whole app (its gateways load too) and resolves with
+     *  its spaces, kept in the store; rejects when they do not load. */
+    chooseProject(id: string): Promise<Space[]>
     getProductFull(lang: string): Promise<ProductWithIcon[]>
   }
   area: {
@@ -57,7 +59,6 @@ export interface MonitorDeps {
     /** First-level spaces of the current list. */
     readonly roots: readonly Space[]
   }
-  gateway: { getGatewayList(): Promise<unknown> }
   navigateTo(url: string): Promise<unknown>
   toast(text: string): void
   setStorage(key: string, value: unknown): void
@@ -138,6 +139,8 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   /** Set once the page unloads; a closed monitor sends nothing (after a sign-out a call without
    *  a token would restart the app at the sign-in page, over whatever the user opened since). */
   let closed = false
+  /** The project the map shows; another page may have chosen another since. */
+  let shownProjectId: string | null = null
 
   const log = (what: string, err: unknown) => console.error(`[monitor] ${what}:`, err instanceof Error ? err.message : err)
   const hasSpace = () => !!state.currentSpace.id
@@ -172,14 +175,18 @@ export function createMonitor(deps: MonitorDeps): Monitor {
       if (closed) return true
       if (!isReply(res)) throw new Error('project list: the request failed')
       const payload: unknown = res.data.payload
-      if (sameNamedList(state.projectList, payload)) return true
-      state.projectList = res.data.code === 0 && Array.isArray(payload) ? (payload as Project[]) : []
-      map.createSelector(
-        'project',
-        state.projectList.map(({ name, id }) => ({ name, id })),
-      )
-      if (state.projectList.length === 0) return false
+      const unchanged = sameNamedList(state.projectList, payload)
+      if (!unchanged) {
+        state.projectList = res.data.code === 0 && Array.isArray(payload) ? (payload as Project[]) : []
+        map.createSelector(
+          'project',
+          state.projectList.map(({ name, id }) => ({ name, id })),
+        )
+        if (state.projectList.length === 0) return false
+      }
       const project = state.projectList[chosenProjectIndex(state.projectList, deps.user.projectId)]
+      // Unless another page chose another project meanwhile, which the map then follows.
+      if (unchanged && project.id === shownProjectId && project.id === deps.user.projectId) return true
       map.clickSelectItem('project', project.id)
       await switchProject(project)
       return false
@@ -192,21 +199,24 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   /** Rejects when the space load fails, which ends the switch there. */
   async function switchProject(project: Partial<Project> | undefined): Promise<void> {
     if (!project?.id || closed) return
+    shownProjectId = project.id
     map.editFilterText('project', project.name ?? '')
     map.clearMarker()
-    deps.user.setProjectId(project.id)
-    const stayed = await loadSpace()
+    const stayed = showSpaces(await deps.user.chooseProject(project.id))
     if (closed) return
     const point = projectCentre(project)
     if (point) centre(point)
-    deps.gateway.getGatewayList().catch((err: unknown) => log('gateway list', err))
     if (stayed || state.currentSpace.attribute !== 'offSite') requestDeviceLoad()
     else awaitMap()
   }
 
   async function loadSpace(): Promise<boolean> {
     if (closed) return true
-    const list = await deps.area.getAreaList({ id: deps.user.projectId, cache: true })
+    return showSpaces(await deps.area.getAreaList({ id: deps.user.projectId, cache: true }))
+  }
+
+  /** Keeps the current space when the list still holds it, else shows the first one. */
+  function showSpaces(list: readonly Space[]): boolean {
     if (closed) return true
     if (spaceStays(state.currentSpace, list)) return true
     const root = deps.area.roots[0]
