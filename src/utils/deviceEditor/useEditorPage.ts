@@ -2,10 +2,10 @@
  * What the device and gateway editor pages share: their own title, the space and position of the
  * form, saving after the form's checks, and ending all of it with the page.
  */
+import { setOwnTitle } from '@/app/pageTitle'
 import type { Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { onReady, onUnload, usePage } from '@/platform/pages/lifecycle'
-import { setNavigationBarTitle } from '@/platform/pages/runtime'
 import { useAreaStore } from '@/store/modules/area'
 import { useEditorSubmit, type EditorCall } from './useEditorSubmit'
 import { usePlacement, type PlacedForm } from './usePlacement'
@@ -33,7 +33,7 @@ export function useEditorPage<F extends PlacedForm>(form: Ref<F>, { t, editing, 
   let alive = true
 
   onReady(() => {
-    setNavigationBarTitle({ title: t(editing() ? titles.edit : titles.create) }, page)
+    setOwnTitle(() => t(editing() ? titles.edit : titles.create), page)
   })
 
   onUnload(() => {

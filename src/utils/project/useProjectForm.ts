@@ -3,12 +3,13 @@
  * success, hands back when the toast ends: to the monitor tab in a create-and-return flow, else
  * to the list. Nothing happens any more once the page has gone.
  */
+import { setOwnTitle } from '@/app/pageTitle'
 import { reactive, ref } from 'vue'
 import { CreateProject, EditProject } from '@/api/index'
 import { i18n } from '@/locale'
 import { emit, off, on } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/platform/pages/runtime'
+import { navigateBack, navigateTo, switchTab } from '@/platform/pages/runtime'
 import type { PageInstance } from '@/platform/pages/page'
 import { useUserStore } from '@/store/modules/user'
 import { outcome } from '@/utils/reply'
@@ -38,11 +39,11 @@ export function useProjectForm(page: PageInstance) {
     if (id) {
       const stored = readProjectDetail(id)
       if (stored) {
-        setNavigationBarTitle({ title: stored.name }, page)
+        setOwnTitle(stored.name, page)
         Object.assign(formData, stored)
       }
     } else {
-      setNavigationBarTitle({ title: t('createProject') }, page)
+      setOwnTitle(() => t('createProject'), page)
     }
     off(POSITION_PICKED)
     on(POSITION_PICKED, (payload: unknown) => {
