@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { pullDown, touchPath } from './gestures'
-import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
 
 const TAB = 'pages/equipment/index'
 const DETAIL = 'SubPackages/equipment/page/detail'
@@ -226,6 +226,28 @@ test('a pull-down reloads the list, says so and puts a dragged add button back',
   expect(lists).toHaveLength(2)
   await expect.poll(async () => Math.round((await circle.boundingBox())!.y)).toBe(Math.round(home.y))
   expect(Math.round((await circle.boundingBox())!.x)).toBe(Math.round(home.x))
+})
+
+test('a list reply of the wrong shape is a failed load: the list stays, no success is told, nothing breaks', async ({ page, sim }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openSignedIn(page, sim)
+  const layer = await openTab(page)
+  await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+
+  for (const payload of ['oops', { content: [] }, [null, { id: 'x', name: 'Ghost', productId: '', mac: '' }], 7]) {
+    const before = (await simRequests(sim, DEVICES_PATH)).length
+    await simControl(sim, '/__sim/fault', { path: DEVICES_PATH, payload, times: 1 })
+    await pullDown(page, layer.locator('.equipment__scroll'))
+    await expect.poll(async () => (await simRequests(sim, DEVICES_PATH)).length).toBe(before + 1)
+    await expect(layer.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+    await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+    await expect(page.getByText('Refresh successfully')).toHaveCount(0)
+  }
+  // A reply of the right shape is told as before.
+  await pullDown(page, layer.locator('.equipment__scroll'))
+  await expect(page.getByText('Refresh successfully')).toBeVisible()
+  expect(errors).toEqual([])
 })
 
 async function gatewayProduct(sim: Sim, session: SimSession): Promise<string> {
