@@ -8,7 +8,8 @@
 import { GetDeviceByProjectApi } from '@/api'
 import { GetGroupListApi, GetSceneByPageApi } from '@/api/intelligent'
 import type { Device, Group, Scene } from '@/api/types'
-import { accepted } from '@/utils/scene/replies'
+import { pageContent, recordList } from '@/utils/reply'
+import { accepted, ReplyError } from '@/utils/scene/replies'
 
 export type TargetKind = 'device' | 'group' | 'scene'
 export const TARGET_KINDS: readonly TargetKind[] = ['device', 'group', 'scene']
@@ -88,16 +89,20 @@ const bySortNo = <T extends { sortNo?: unknown }>(list: readonly T[]): T[] => {
   return [...list].sort((a, b) => key(a) - key(b))
 }
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** A list of the right shape; anything else fails the load like a refusal would. */
+function asList<T extends object>(list: T[] | null): T[] {
+  if (!list) throw new ReplyError('')
+  return list
+}
 
 export const serviceLoaders: PairLoaders = {
-  device: async (q) => asList<Device>(await accepted(GetDeviceByProjectApi({ gatewayId: q.gatewayId, spaceId: q.spaceId }))),
-  group: async (q) => bySortNo(asList<Group>(await accepted(GetGroupListApi({ gatewayId: q.gatewayId, spaceId: q.spaceId })))),
+  device: async (q) => asList(recordList<Device>(await accepted(GetDeviceByProjectApi({ gatewayId: q.gatewayId, spaceId: q.spaceId })))),
+  group: async (q) => bySortNo(asList(recordList<Group>(await accepted(GetGroupListApi({ gatewayId: q.gatewayId, spaceId: q.spaceId }))))),
   scene: async (q) => {
     const payload = await accepted(
       GetSceneByPageApi({ gatewayId: q.gatewayId, spaceId: q.spaceId, page: 1, limit: 999, orderBy: 'sortNo', orderDirection: 'ASC' }),
     )
-    return bySortNo(asList<Scene>(payload?.content))
+    return bySortNo(asList(pageContent<Scene>(payload)))
   },
 }
 
