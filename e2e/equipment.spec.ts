@@ -110,6 +110,49 @@ test.describe('device tab', () => {
     expect(lists).toHaveLength(before)
   })
 
+  test('a slow reply to an older type choice never replaces the newer one’s list', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveCount(2)
+    const typeRow = (name: string) => layer.locator('[data-test="type-column"] [data-id]', { hasText: name })
+    await layer.locator('[data-test="type-title"]').click()
+    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
+    await expect(typeRow('Panel light')).toBeVisible()
+
+    const before = (await simRequests(sim, DEVICES_PATH)).length
+    await simControl(sim, '/__sim/fault', { path: DEVICES_PATH, delayMs: 1500, times: 1 })
+    await typeRow('Panel light').click()
+    await layer.locator('[data-test="type-title"]').click()
+    await typeRow('Street light').click()
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await expect(cardNames(layer)).toHaveCount(6)
+    const streetLights = await cardNames(layer).allTextContents()
+
+    // The panel lights' reply comes in last and is dropped.
+    await expect.poll(async () => (await simRequests(sim, DEVICES_PATH)).length, { timeout: 5000 }).toBe(before + 2)
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await expect(cardNames(layer)).toHaveText(streetLights)
+    for (const card of await layer.locator('[data-test="equipment-card"]').all()) await expect(card).toContainText('Type: Street light')
+  })
+
+  test('a slow reply to an older category never fills the type column of a newer one', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveCount(2)
+    const types = layer.locator('[data-test="type-column"] [data-id]')
+    await layer.locator('[data-test="type-title"]').click()
+    const productsPath = '/v1/products/findProductList/en'
+    const before = (await simRequests(sim, productsPath)).length
+    await simControl(sim, '/__sim/fault', { path: productsPath, delayMs: 1500, times: 1 })
+    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
+    await layer.locator('[data-test="category-column"] [data-id="1"]').click()
+    await expect(types).toHaveText(['Smart gateway'])
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
+    await expect.poll(async () => (await simRequests(sim, productsPath)).length, { timeout: 5000 }).toBe(before + 2)
+    await expect(types).toHaveText(['Smart gateway'])
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
+  })
+
   test('a category without types shows No Data, and the mask empties the list without a call', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const lists = asked(page, DEVICES_PATH)
