@@ -215,7 +215,7 @@ test('a refused save keeps the form; a picker whose list did not load hands noth
   await simControl(sim, '/__sim/fault', { path: DEVICE_LIST, method: 'GET', status: 200, code: 2, times: 1 })
   await editor(page).locator('[data-test=devices] [data-test=card-add]').tap()
   const devices = layerOf(page, DEVICES)
-  await expect(devices.getByText('The list could not be loaded')).toBeVisible()
+  await expect(devices.getByText('Refresh failed')).toBeVisible()
   await expect(devices.getByText('No Data')).toHaveCount(0)
   await devices.locator('[data-test=confirm]').tap()
   await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
@@ -224,7 +224,7 @@ test('a refused save keeps the form; a picker whose list did not load hands noth
   // A list of the wrong shape is a failed load too.
   await simControl(sim, '/__sim/fault', { path: DEVICE_LIST, method: 'GET', payload: [null], times: 1 })
   await editor(page).locator('[data-test=devices] [data-test=card-add]').tap()
-  await expect(devices.getByText('The list could not be loaded')).toBeVisible()
+  await expect(devices.getByText('Refresh failed')).toBeVisible()
   await devices.locator('[data-test=confirm]').tap()
   await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
   await expect(deviceRows).toHaveCount(1)

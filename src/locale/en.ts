@@ -258,7 +258,6 @@ export default {
     executeSuccess: 'Successful execution',
     refreshSuccess: 'Refresh successfully',
     refreshFail: 'Refresh failed',
-    listLoadFail: 'The list could not be loaded',
     startStopSuccess: 'Start and stop successfully',
     startStopFail: 'Start and stop failed',
     addSuccess: 'Add success',

@@ -261,7 +261,6 @@ const zhHans: typeof en = {
     executeSuccess: '执行成功',
     refreshSuccess: '刷新成功',
     refreshFail: '刷新失败',
-    listLoadFail: '列表加载失败',
     startStopSuccess: '启停成功',
     startStopFail: '启停失败',
     addSuccess: '添加成功',
