@@ -64,14 +64,20 @@ export interface PairLists {
   scene: Scene[]
 }
 
-/** The three lists of a pair, and which of them have been settled (arrived, or counted empty). */
+/** The three lists of a pair, which of them have been settled (arrived, or given up), and which
+ *  of those did not arrive: an empty list is told apart from one that never came. */
 export interface PairSlot {
   lists: PairLists
   loaded: Record<TargetKind, boolean>
+  failed: Record<TargetKind, boolean>
 }
 
 export function emptySlot(): PairSlot {
-  return { lists: { device: [], group: [], scene: [] }, loaded: { device: false, group: false, scene: false } }
+  return {
+    lists: { device: [], group: [], scene: [] },
+    loaded: { device: false, group: false, scene: false },
+    failed: { device: false, group: false, scene: false },
+  }
 }
 
 export interface PairQuery {
@@ -108,7 +114,7 @@ export const serviceLoaders: PairLoaders = {
 
 /**
  * Fills a pair's slot: devices, groups, then scenes, each after the previous one. The first
- * failure is logged and ends the load; the lists that did not arrive are settled as empty.
+ * failure is logged and ends the load; the lists that did not arrive are settled as failed.
  * `alive` false (the page is gone) stops before the next call.
  */
 export async function loadPairSlot(
@@ -130,6 +136,9 @@ export async function loadPairSlot(
   } catch (error) {
     console.error('target picker: loading a pair failed', error)
   } finally {
-    for (const kind of TARGET_KINDS) slot.loaded[kind] = true
+    for (const kind of TARGET_KINDS) {
+      if (!slot.loaded[kind]) slot.failed[kind] = true
+      slot.loaded[kind] = true
+    }
   }
 }
