@@ -133,6 +133,7 @@ export function createSimApp(opts: SimAppOptions): SimApp {
     if (fault.status !== undefined) {
       return reply.code(fault.status).send(fail(fault.message ?? text('injected'), fault.code ?? 1))
     }
+    if (Object.hasOwn(fault, 'payload')) return reply.code(200).send(ok(fault.payload))
   })
 
   const checkBearer = async (req: FastifyRequest, reply: FastifyReply) => {

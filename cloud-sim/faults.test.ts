@@ -113,6 +113,17 @@ describe('scripted faults', () => {
     expect(statuses).toEqual([200, 200, 400, 200])
   })
 
+  it.each([['a text', 'oops'], ['an object', { id: 'x' }], ['null', null], ['a list with a null entry', [null, { id: 'd' }]]])(
+    'answers code 0 with a payload of its own, %s, the same way as a real reply',
+    async (_n, payload) => {
+      await fault({ path: '/v1/quvo', payload, times: 1 })
+      const r = await quvo()
+      expect(r.status).toBe(200)
+      expect(r.body).toEqual({ code: 0, message: '', msg: '', details: null, payload })
+      expect((await quvo()).body.payload).not.toEqual(payload)
+    },
+  )
+
   it('drops the connection without an answer, and the service goes on answering', async () => {
     await fault({ path: '/v1/quvo', transport: 'drop', times: 1 })
     await expect(quvo()).rejects.toThrow()
@@ -159,6 +170,7 @@ describe('parseFault', () => {
     [{ path: '/x', hold: 'yes' }, 'hold'],
     [{ path: '/x', hold: false }, 'needs'],
     [{ path: '/x', status: 500, skip: -1 }, 'skip'],
+    [{ path: '/x', status: 500, payload: [] }, 'payload'],
   ])('refuses %j', (input, problem) => {
     const r = parseFault(input)
     expect(typeof r).toBe('string')

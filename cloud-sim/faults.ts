@@ -11,6 +11,9 @@ export interface FaultSpec {
   /** Envelope `code` and `message` of that answer. */
   code?: number
   message?: string
+  /** Answer 200 with code 0 and this payload instead of handling the request: a reply whose list
+   *  has the wrong shape, say. JSON null counts as a payload. */
+  payload?: unknown
   /** Hold the request this long first; without status or transport it is then handled normally. */
   delayMs?: number
   /** "drop": destroy the connection without an answer. */
@@ -72,8 +75,12 @@ export function parseFault(input: unknown): FaultSpec | string {
     if (times === undefined || !Number.isInteger(times) || times < 1) return '"times" must be a positive integer'
     spec.times = times
   }
-  if (spec.status === undefined && spec.delayMs === undefined && spec.transport === undefined && !spec.hold) {
-    return 'a fault needs "status", "delayMs", "transport" or "hold"'
+  if (Object.hasOwn(rec, 'payload')) {
+    if (spec.status !== undefined || spec.transport !== undefined) return '"payload" goes without "status" and "transport"'
+    spec.payload = rec.payload
+  }
+  if (spec.status === undefined && spec.delayMs === undefined && spec.transport === undefined && !spec.hold && !Object.hasOwn(spec, 'payload')) {
+    return 'a fault needs "status", "delayMs", "transport", "hold" or "payload"'
   }
   return spec
 }

@@ -204,17 +204,39 @@ test('editing the seeded schedule: loaded targets, a task edited, special dates 
   await expect.poll(() => routes(page)).toEqual([SMART])
 })
 
-test('a refused save keeps the form; a failed picker load shows the empty state and empties the list', async ({ page, sim }) => {
+test('a refused save keeps the form; a picker whose list did not load hands nothing back', async ({ page, sim }) => {
   await start(page, sim)
   await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${DUSK}`)
-  await expect(editor(page).locator('[data-test=devices] [data-test=card-row]')).toHaveCount(1)
+  const deviceRows = editor(page).locator('[data-test=devices] [data-test=card-row]')
+  await expect(deviceRows).toHaveCount(1)
+  const DEVICE_LIST = `/v1/${PARK}/devices/device/project/deviceList`
 
-  await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', status: 200, code: 2 })
+  // A failed load says so, never "No Data", and confirming it keeps the schedule's devices.
+  await simControl(sim, '/__sim/fault', { path: DEVICE_LIST, method: 'GET', status: 200, code: 2, times: 1 })
   await editor(page).locator('[data-test=devices] [data-test=card-add]').tap()
   const devices = layerOf(page, DEVICES)
-  await expect(devices.getByText('No Data')).toBeVisible()
+  await expect(devices.getByText('Refresh failed')).toBeVisible()
+  await expect(devices.getByText('No Data')).toHaveCount(0)
   await devices.locator('[data-test=confirm]').tap()
-  await expect(editor(page).locator('[data-test=devices] [data-test=card-empty]')).toHaveText('To be added')
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  await expect(deviceRows).toHaveCount(1)
+
+  // A list of the wrong shape is a failed load too.
+  await simControl(sim, '/__sim/fault', { path: DEVICE_LIST, method: 'GET', payload: [null], times: 1 })
+  await editor(page).locator('[data-test=devices] [data-test=card-add]').tap()
+  await expect(devices.getByText('Refresh failed')).toBeVisible()
+  await devices.locator('[data-test=confirm]').tap()
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  await expect(deviceRows).toHaveCount(1)
+
+  // While the list loads there is no empty state, and confirming hands nothing back either.
+  await simControl(sim, '/__sim/fault', { path: DEVICE_LIST, method: 'GET', delayMs: 3000, times: 1 })
+  await editor(page).locator('[data-test=devices] [data-test=card-add]').tap()
+  await expect(devices).toBeVisible()
+  await expect(devices.getByText('No Data')).toHaveCount(0)
+  await devices.locator('[data-test=confirm]').tap()
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  await expect(deviceRows).toHaveCount(1)
 
   const tasks = editor(page).locator('[data-test=timer-tasks]')
   for (let n = 2; n <= 6; n++) {
@@ -228,7 +250,9 @@ test('a refused save keeps the form; a failed picker load shows the empty state 
   await expect(tasks.locator('[data-test=card-add]')).toBeVisible()
 
   await simControl(sim, '/__sim/fault', { path: `${CAT1}/${DUSK}`, method: 'PUT', status: 200, code: 1, message: 'Name taken' })
+  const sent = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === `${CAT1}/${DUSK}`)
   await complete(page)
+  expect((await sent).postDataJSON()).toMatchObject({ calendarDeviceActions: [{ deviceId: LAWN_01 }] })
   await expect(page.getByText('Modified failed！')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
   await expect(editor(page).locator('[data-test=name] input')).toHaveValue('Cellular lights at dusk')

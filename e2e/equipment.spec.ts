@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { pullDown, touchPath } from './gestures'
-import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
 
 const TAB = 'pages/equipment/index'
 const DETAIL = 'SubPackages/equipment/page/detail'
@@ -131,6 +131,49 @@ test.describe('device tab', () => {
     await expect(cardNames(layer)).toHaveText(['Hall A gateway'])
   })
 
+  test('a slow reply to an older type choice never replaces the newer one’s list', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveCount(2)
+    const typeRow = (name: string) => layer.locator('[data-test="type-column"] [data-id]', { hasText: name })
+    await layer.locator('[data-test="type-title"]').click()
+    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
+    await expect(typeRow('Panel light')).toBeVisible()
+
+    const before = (await simRequests(sim, DEVICES_PATH)).length
+    await simControl(sim, '/__sim/fault', { path: DEVICES_PATH, delayMs: 1500, times: 1 })
+    await typeRow('Panel light').click()
+    await layer.locator('[data-test="type-title"]').click()
+    await typeRow('Street light').click()
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await expect(cardNames(layer)).toHaveCount(6)
+    const streetLights = await cardNames(layer).allTextContents()
+
+    // The panel lights' reply comes in last and is dropped.
+    await expect.poll(async () => (await simRequests(sim, DEVICES_PATH)).length, { timeout: 5000 }).toBe(before + 2)
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await expect(cardNames(layer)).toHaveText(streetLights)
+    for (const card of await layer.locator('[data-test="equipment-card"]').all()) await expect(card).toContainText('Type: Street light')
+  })
+
+  test('a slow reply to an older category never fills the type column of a newer one', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveCount(2)
+    const types = layer.locator('[data-test="type-column"] [data-id]')
+    await layer.locator('[data-test="type-title"]').click()
+    const productsPath = '/v1/products/findProductList/en'
+    const before = (await simRequests(sim, productsPath)).length
+    await simControl(sim, '/__sim/fault', { path: productsPath, delayMs: 1500, times: 1 })
+    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
+    await layer.locator('[data-test="category-column"] [data-id="1"]').click()
+    await expect(types).toHaveText(['Smart gateway'])
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
+    await expect.poll(async () => (await simRequests(sim, productsPath)).length, { timeout: 5000 }).toBe(before + 2)
+    await expect(types).toHaveText(['Smart gateway'])
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
+  })
+
   test('a category without types shows No Data, and the mask empties the list without a call', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const lists = asked(page, DEVICES_PATH)
@@ -247,6 +290,28 @@ test('a pull-down reloads the list, says so and puts a dragged add button back',
   expect(lists).toHaveLength(2)
   await expect.poll(async () => Math.round((await circle.boundingBox())!.y)).toBe(Math.round(home.y))
   expect(Math.round((await circle.boundingBox())!.x)).toBe(Math.round(home.x))
+})
+
+test('a list reply of the wrong shape is a failed load: the list stays, no success is told, nothing breaks', async ({ page, sim }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openSignedIn(page, sim)
+  const layer = await openTab(page)
+  await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+
+  for (const payload of ['oops', { content: [] }, [null, { id: 'x', name: 'Ghost', productId: '', mac: '' }], 7]) {
+    const before = (await simRequests(sim, DEVICES_PATH)).length
+    await simControl(sim, '/__sim/fault', { path: DEVICES_PATH, payload, times: 1 })
+    await pullDown(page, layer.locator('.equipment__scroll'))
+    await expect.poll(async () => (await simRequests(sim, DEVICES_PATH)).length).toBe(before + 1)
+    await expect(layer.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+    await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+    await expect(page.getByText('Refresh successfully')).toHaveCount(0)
+  }
+  // A reply of the right shape is told as before.
+  await pullDown(page, layer.locator('.equipment__scroll'))
+  await expect(page.getByText('Refresh successfully')).toBeVisible()
+  expect(errors).toEqual([])
 })
 
 async function gatewayProduct(sim: Sim, session: SimSession): Promise<string> {

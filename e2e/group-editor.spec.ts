@@ -148,6 +148,22 @@ test('a group in a first-level space other than the first keeps its branch: the 
   await expect(page.getByText('Modified success！')).toBeVisible()
 })
 
+test('a device list that did not load says so, and confirming it keeps the group’s members', async ({ page, sim }) => {
+  await start(page, sim)
+  await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${LAWN_GROUP}`)
+  const members = editor(page).getByTestId('main-devices')
+  await expect(members).toContainText('Lawn light 01、Lawn light 02')
+  for (const fault of [{ status: 200, code: 2 }, { payload: 'Lawn light 01' }]) {
+    await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', times: 1, ...fault })
+    await editor(page).getByTestId('main-devices-row').tap()
+    await expect(select(page).getByTestId('devices-failed')).toContainText('Refresh failed')
+    await expect(select(page).getByText('No conforming device')).toHaveCount(0)
+    await select(page).getByRole('button', { name: 'Confirm' }).tap()
+    await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+    await expect(members).toContainText('Lawn light 01、Lawn light 02')
+  }
+})
+
 test('a refused save shows the failure tip and keeps the page', async ({ page, sim }) => {
   await start(page, sim)
   await simControl(sim, '/__sim/fault', { path: `${GROUPS}/${LAWN_GROUP}`, method: 'PUT', status: 200, code: 1, message: 'Name taken' })

@@ -215,6 +215,23 @@ test('a save answered after the editor was left still reloads the smart tab’s 
   await expect(page.getByText('Modified success！')).toHaveCount(0)
 })
 
+test('a target list that did not load says so, never "No Data", and the scene keeps its targets', async ({ page, sim }) => {
+  await start(page, sim)
+  await nav(page, 'navigateTo', `/${EDITOR}?id=${EVENING}`)
+  const rows = editor(page).locator('[data-test=my-row]')
+  await expect(rows).toHaveText([/Promenade light 01/, /Lawn lights/])
+  await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', payload: { content: [] }, times: 1 })
+  await editor(page).getByTestId('targets').locator('[data-test=card-add]').tap()
+  await expect(select(page).getByTestId('load-failed')).toHaveText('Refresh failed')
+  await expect(select(page).getByText('No Data')).toHaveCount(0)
+  // The groups came: their list is shown as usual.
+  await select(page).getByRole('tab', { name: 'Group' }).tap()
+  await expect(select(page).getByTestId('group-list').getByRole('checkbox', { name: 'Lawn lights' })).toHaveAttribute('aria-checked', 'true')
+  await expect(select(page).getByTestId('load-failed')).toHaveCount(0)
+  await select(page).getByRole('button', { name: 'Confirm' }).tap()
+  await expect(rows).toHaveText([/Promenade light 01/, /Lawn lights/])
+})
+
 test('from the monitor’s scene list: saved in the monitor’s space whatever the space row shows, then back to the reloaded list', async ({ page, sim }) => {
   const session = await start(page, sim)
   // The monitor's current space, as its space switch leaves it: the lawn, not the first space.

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { pullDown, touchPath } from './gestures'
-import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
 
 const SMART = 'pages/intelligent/index'
 
@@ -174,6 +174,26 @@ test.describe('group list', () => {
     await tab(layer, 'Scene').click()
     await expect(card(layer, 'Evening mode')).toBeVisible()
     await expect(card(layer, 'Promenade lights')).toHaveCount(0)
+  })
+
+  test('a pull-down answered with a list of the wrong shape keeps the cards and tells no success', async ({ page, sim }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const { layer } = await openSmart(page, sim)
+    await expect(card(layer, 'Promenade lights')).toBeVisible()
+    const shown = await cards(layer).allTextContents()
+    for (const payload of ['oops', { totalRecords: 2, content: [null, { id: 'g', name: 'Ghost' }] }, [{ id: 'g' }]]) {
+      const before = (await simRequests(sim, GROUPS)).length
+      await simControl(sim, '/__sim/fault', { path: GROUPS, method: 'GET', payload, times: 1 })
+      await pullDown(page, layer.locator('.smart__scroll'))
+      await expect.poll(async () => (await simRequests(sim, GROUPS)).length).toBe(before + 1)
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect(cards(layer)).toHaveText(shown)
+      await expect(page.getByText('Refresh successfully')).toHaveCount(0)
+    }
+    await pullDown(page, layer.locator('.smart__scroll'))
+    await expect(page.getByText('Refresh successfully')).toBeVisible()
+    expect(errors).toEqual([])
   })
 
   test('deletes a group after the confirmation, and a refused delete keeps it', async ({ page, sim }) => {

@@ -3,9 +3,9 @@
  * form, saving after the form's checks, and ending all of it with the page.
  */
 import { computed, ref, type Ref } from 'vue'
+import { setOwnTitle } from '@/app/pageTitle'
 import { showToast } from '@/platform/feedback'
 import { onReady, onUnload, usePage } from '@/platform/pages/lifecycle'
-import { setNavigationBarTitle } from '@/platform/pages/runtime'
 import { useAreaStore } from '@/store/modules/area'
 import { payloadOf } from '@/utils/reply'
 import type { HttpResponse, RequestFailure } from '@/utils/request'
@@ -40,7 +40,7 @@ export function useEditorPage<F extends PlacedForm>(form: Ref<F>, { t, editing, 
   const recordReady = computed(() => detail.value === 'none' || detail.value === 'loaded')
 
   onReady(() => {
-    setNavigationBarTitle({ title: t(editing() ? titles.edit : titles.create) }, page)
+    setOwnTitle(() => t(editing() ? titles.edit : titles.create), page)
   })
 
   onUnload(() => {

@@ -5,6 +5,7 @@
  */
 import type { Device, Group, Project, Space } from '@/api/types'
 import type { HttpResponse, RequestFailure } from '@/utils/request'
+import { recordList } from '@/utils/reply'
 import type { ProductWithIcon } from '@/store/modules/user'
 import type { FlatKey } from '@/locale/native'
 import type { MapBridge, MapPageMessage } from '@/utils/mapBridge'
@@ -111,11 +112,13 @@ function isReply<T>(res: HttpResponse<T> | RequestFailure): res is HttpResponse<
   return typeof res === 'object' && res !== null && 'data' in res && typeof res.data === 'object' && res.data !== null
 }
 
-/** The payload of a reply as a list, or an error for a transport failure or another payload. */
-function listOf<T>(res: HttpResponse<T[]> | RequestFailure, what: string): T[] {
+/** The payload of a reply as a list, or an error for a transport failure or a payload of
+ *  another shape. */
+function listOf<T extends object>(res: HttpResponse<T[]> | RequestFailure, what: string): T[] {
   if (!isReply(res)) throw new Error(`${what}: the request failed`)
-  if (!Array.isArray(res.data.payload)) throw new Error(`${what}: the reply holds no list`)
-  return res.data.payload
+  const list = recordList<T>(res.data.payload)
+  if (!list) throw new Error(`${what}: the reply holds no list`)
+  return list
 }
 
 const flatSpace = (space: Space): Space => {
@@ -177,7 +180,11 @@ export function createMonitor(deps: MonitorDeps): Monitor {
       const payload: unknown = res.data.payload
       const unchanged = sameNamedList(state.projectList, payload)
       if (!unchanged) {
-        state.projectList = res.data.code === 0 && Array.isArray(payload) ? (payload as Project[]) : []
+        const accepted = res.data.code === 0
+        const listed = recordList<Project>(payload)
+        // An accepted list of the wrong shape is a failed load: the selector keeps what it shows.
+        if (accepted && !listed) throw new Error('project list: the reply holds no list')
+        state.projectList = accepted && listed ? listed : []
         map.createSelector(
           'project',
           state.projectList.map(({ name, id }) => ({ name, id })),

@@ -4,12 +4,13 @@
  * to the list. A save that succeeds after the page has gone only tells the list, which must show
  * the project so that nobody creates it again; anything else ends with the page.
  */
+import { setOwnTitle } from '@/app/pageTitle'
 import { reactive, ref } from 'vue'
 import { CreateProject, EditProject } from '@/api/index'
 import { i18n } from '@/locale'
 import { emit, off, on } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/platform/pages/runtime'
+import { navigateBack, navigateTo, switchTab } from '@/platform/pages/runtime'
 import type { PageInstance } from '@/platform/pages/page'
 import { useUserStore } from '@/store/modules/user'
 import { outcome } from '@/utils/reply'
@@ -39,11 +40,11 @@ export function useProjectForm(page: PageInstance) {
     if (id) {
       const stored = readProjectDetail(id)
       if (stored) {
-        setNavigationBarTitle({ title: stored.name }, page)
+        setOwnTitle(stored.name, page)
         Object.assign(formData, stored)
       }
     } else {
-      setNavigationBarTitle({ title: t('createProject') }, page)
+      setOwnTitle(() => t('createProject'), page)
     }
     off(POSITION_PICKED)
     on(POSITION_PICKED, (payload: unknown) => {
