@@ -1,6 +1,8 @@
-import type { FrameLocator, Page } from '@playwright/test'
-import { test, expect, type Sim } from './fixtures'
+import type { Frame, FrameLocator, Page } from '@playwright/test'
+import { startSim } from '../cloud-sim/server'
+import { test, expect, distDir, type Sim } from './fixtures'
 import { layerOf, openApp, routes } from './app'
+import { recordSentIcons, staleMarkers } from './markerPixels'
 import { serviceCall, signInBeforeStart, simControl, type SignInOptions } from './session'
 
 const MONITOR = 'pages/monitor/index'
@@ -58,6 +60,15 @@ async function counters(map: FrameLocator): Promise<Record<string, string>> {
   const out: Record<string, string> = {}
   for (const key of ['open', 'close', 'online', 'offline', 'warn', 'fault']) out[key] = (await count(map, key).textContent()) ?? ''
   return out
+}
+
+/** Devices of a space on its map that the service reports online (connected after their last
+ *  disconnection), as the monitor counts them. */
+function onlineIn(sim: Sim, spaceId: string): number {
+  return sim.state.data.devices.filter((d) => {
+    if (d.spaceId !== spaceId || d.position?.x === undefined || !d.lastConnectTime) return false
+    return !d.lastDisconnectTime || d.lastConnectTime > d.lastDisconnectTime
+  }).length
 }
 
 test.describe('monitor tab', () => {
@@ -175,5 +186,26 @@ test.describe('monitor tab', () => {
     // The devices are still loaded and subscribed, for the control pages that rely on them.
     await page.clock.runFor(2000)
     await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
+  })
+
+  test('a park of 120 generated lights shows every light with the icon last sent for it, untouched', async ({ page }) => {
+    const park = await startSim({ port: 0, host: '127.0.0.1', staticDir: distDir, log: false, devices: 120 })
+    try {
+      await recordSentIcons(page)
+      await signInBeforeStart(page, park, { projectId: PARK })
+      await page.addInitScript(() => {
+        window.__QUVO_TEST__ = true
+      })
+      await page.goto(`${park.url}/`)
+      const map = layerOf(page, MONITOR).frameLocator('iframe')
+      await expect(map.locator('.filter-item[data-kind="space"] .filter-item__text')).toHaveText('Riverside Park')
+      const space = park.state.data.spaces.find((s) => s.name === 'Riverside Park')!
+      // Every shown device has had its first report once the online counter is complete.
+      await expect.poll(async () => Number(await count(map, 'online').textContent()), { timeout: 15_000 }).toBe(onlineIn(park, space.id))
+      const frame: Frame = page.frames().find((f) => f.url().includes('/hybrid/html/index.html'))!
+      await expect.poll(() => staleMarkers(frame)).toEqual([])
+    } finally {
+      await park.close()
+    }
   })
 })
