@@ -177,6 +177,17 @@ describe('updates', () => {
     expect(live.entries[0].statusStr).toBeUndefined()
   })
 
+  it('keeps an open light open when a frame brings an object for its switch', async () => {
+    show([device(0)])
+    await openLive()
+    deps.last.receive(update(0, { ...online, pa0: '1' }))
+    sink.updateMarkerImg.mockClear()
+    deps.last.receive(update(0, { pa0: { value: 0 }, lastConnectTime: '1700000000400' }))
+    expect(sink.updateMarkerImg).not.toHaveBeenCalled()
+    expect(live.markers[0].status).toBe('open')
+    expect(live.entries[0].wsData).toMatchObject({ pa0: '1', lastConnectTime: online.lastConnectTime })
+  })
+
   it('never colours a marker of a new list with an update meant for the old one', async () => {
     show([device(0), device(1)])
     await openLive()
