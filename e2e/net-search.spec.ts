@@ -157,7 +157,7 @@ test.describe('gateway network search', () => {
     const sent = searchCalls(page)
     await openSearch(page, sim, HARBOUR)
     const layer = layerOf(page, SEARCH)
-    await chooseGateway(page, GATEWAY.hallA)
+    await chooseGateway(page, GATEWAY.plaza)
     await layer.locator('[data-test="prefix"] input').fill('Lamp')
     await layer.getByText('Start search').click()
     await expect(toast(page, 'The gateway is not online')).toBeVisible()

@@ -11,6 +11,7 @@ const MONITOR = 'pages/monitor/index'
 // Seeded ids of cloud-sim: the park project, its spaces and the "Evening mode" scene, which
 // switches light 01 and the lawn group (lights 05 and 06) behind the north gateway.
 const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
+const HARBOUR = '8a4e6d20-91c3-4f5b-b7e2-3c9d1f6a2b02'
 const space = (n: number) => `b1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const PARK_SPACE = space(1)
@@ -185,6 +186,24 @@ test.describe('executing a scene', () => {
 
     await overlay.locator('.control-scene__done').click()
     await expect(overlay).toHaveCount(0)
+  })
+
+  test('the demo scene of Hall A completes over lights that are on already', async ({ page, sim }) => {
+    const session = await signInBeforeStart(page, sim, { projectId: HARBOUR, extra: { LOCALE_LANG: 'en' } })
+    await serviceCall(sim, session, 'POST', '/v1/access/users/userConfig/updateLang', { lang: 'en' })
+    await openApp(page)
+    await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+    const map = layerOf(page, MONITOR).frameLocator('iframe')
+    // Both lights of the hall report on: the scene switches them on again.
+    await expect(map.locator('.plan__marker')).toHaveCount(2)
+    for (const i of [0, 1]) await expect(map.locator('.plan__marker').nth(i)).toHaveAttribute('src', /panelLight\/open\.png$/)
+    await map.locator('.side-button[data-action="scene"]').tap()
+    const layer = layerOf(page, SCENE_LIST)
+    await layer.locator('[data-test="scene-card"]', { hasText: 'Exhibition open' }).getByRole('button', { name: 'Execute' }).click()
+
+    const overlay = layer.locator('[data-test="scene-progress"]')
+    await expect(overlay).toContainText('Total: 2')
+    await expect(overlay).toContainText('The execution of 2 devices is completed')
   })
 
   test('counts each awaited device once, and waits for one that has not reported', async ({ page, sim }) => {

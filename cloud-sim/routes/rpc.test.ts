@@ -116,7 +116,7 @@ describe('the network search of a gateway', () => {
   })
 
   it('cannot wait for an offline gateway', async () => {
-    const r = await api.post(`/v1/${HARBOUR}/rpc/rpcContrl/${GATEWAY.hallA}`, search('netNum', { type: 0 }))
+    const r = await api.post(`/v1/${HARBOUR}/rpc/rpcContrl/${GATEWAY.plaza}`, search('netNum', { type: 0 }))
     expect(r.body.code).toBe(1)
   })
 })

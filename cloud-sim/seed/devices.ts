@@ -15,6 +15,7 @@ export const GATEWAY = {
   north: uid('gateway', 1),
   visitorCentre: uid('gateway', 2),
   hallA: uid('gateway', 3),
+  plaza: uid('gateway', 4),
 } as const
 
 export const DEVICE = Object.fromEntries(
@@ -96,6 +97,16 @@ export const gateways: SimGateway[] = [
     gatewayId: '',
     spaceId: SPACE.hallA,
     position: plan(300.1, 190.4),
+  },
+  // Out of service with nothing behind it yet: what an offline gateway is refused.
+  {
+    id: GATEWAY.plaza,
+    name: 'Plaza gateway',
+    mac: 'A4C138000A04',
+    productId: PRODUCT.gateway,
+    gatewayId: '',
+    spaceId: SPACE.plaza,
+    position: map(114.0588, 22.5429),
     isOff: true,
   },
 ].map((g) => ({ ...record(g), attribute: 'offSite' }))

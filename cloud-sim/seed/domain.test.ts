@@ -42,6 +42,11 @@ describe('the bundled installations', () => {
     }
   })
 
+  it('show no device online behind an offline gateway, which no command could pass', () => {
+    const offline = new Set(d.gateways.filter((g) => g.isOff).map((g) => g.id))
+    expect(d.devices.filter((x) => offline.has(x.gatewayId) && !x.isOff).map((x) => x.name)).toEqual([])
+  })
+
   it('make groups of one product behind one gateway', () => {
     for (const g of d.groups) {
       for (const { deviceId } of g.groupDevices) {
