@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, toast } from './app'
+import { layerOf, nav, openApp, overlaps, toast, toastAndTip } from './app'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SignInOptions } from './session'
 
 const CONTROL = 'SubPackages/monitor/control'
@@ -185,6 +185,11 @@ test.describe('a single device', () => {
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
     await expectSwitch(layer, 'pa0', false)
+    // The request layer's toast of the same text and the tip, both shown: neither covers the other.
+    await expect(toast(page, 'Request timeout')).toBeVisible()
+    const both = await toastAndTip(page)
+    expect(both).not.toBeNull()
+    expect(overlaps(both!.toast, both!.tip)).toBe(false)
   })
 
   test('an action’s parameters are checked before anything is sent, and its output arrives by telemetry', async ({ page, sim }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp } from './app'
+import { layerOf, nav, openApp, overlaps, toast, toastAndTip } from './app'
 import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
 
@@ -245,6 +245,10 @@ test.describe('executing a scene', () => {
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
     await expect(layer.locator('[data-test="scene-progress"]')).toHaveCount(0)
+    await expect(toast(page, 'Request timeout')).toBeVisible()
+    const both = await toastAndTip(page)
+    expect(both).not.toBeNull()
+    expect(overlaps(both!.toast, both!.tip)).toBe(false)
   })
 })
 
