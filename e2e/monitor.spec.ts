@@ -1,7 +1,7 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test'
 import { startSim } from '../cloud-sim/server'
 import { test, expect, distDir, type Sim } from './fixtures'
-import { layerOf, openApp, routes } from './app'
+import { layerOf, nav, openApp, routes, toast } from './app'
 import { recordSentIcons, staleMarkers } from './markerPixels'
 import { serviceCall, signInBeforeStart, simControl, type SignInOptions } from './session'
 
@@ -55,6 +55,23 @@ async function drawnPixels(map: FrameLocator): Promise<number> {
     return n
   })
 }
+
+/** Counts the sockets the app opens. */
+async function countSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const Native = window.WebSocket
+    const w = window as Window & { __socketsOpened?: number }
+    w.__socketsOpened = 0
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        w.__socketsOpened! += 1
+      }
+    }
+  })
+}
+const socketsOpened = (page: Page) => page.evaluate(() => (window as Window & { __socketsOpened?: number }).__socketsOpened ?? 0)
 
 async function counters(map: FrameLocator): Promise<Record<string, string>> {
   const out: Record<string, string> = {}
@@ -163,6 +180,43 @@ test.describe('monitor tab', () => {
     await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions), { timeout: 10000 }).toEqual([4])
     await report(sim, HALL_LIGHT_1, { lastConnectTime: '2031-01-01T00:00:00.000Z' })
     await expect(marker(map, 0)).toHaveAttribute('src', /open\.png$/)
+  })
+
+  test('brings live status back after an outage: tries on in the background and at each show, without a second toast', async ({ page, sim }) => {
+    await page.clock.install()
+    await countSockets(page)
+    const map = await openMonitor(page, sim, { projectId: HARBOUR })
+    await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/open\.png$/)
+    await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
+
+    // The service's socket goes away and stays away: three attempts, then the toast.
+    await simControl(sim, '/__sim/fault', { path: '/api/ws/plugins/telemetry', status: 503 })
+    await simControl(sim, '/__sim/socket/drop')
+    await page.clock.runFor(1000)
+    const notice = toast(page, 'Telemetry connection error')
+    await expect(notice).toBeVisible()
+    await page.clock.runFor(2500)
+    await expect(notice).toBeHidden()
+    // Meanwhile a light goes offline; the map cannot know yet.
+    await simControl(sim, `/__sim/device/${HALL_LIGHT_2}`, { offline: true })
+
+    // Attempts go on by themselves, with no further toast.
+    const before = await socketsOpened(page)
+    await expect.poll(async () => (await page.clock.runFor(1000), socketsOpened(page)), { timeout: 15_000 }).toBeGreaterThan(before)
+    const background = await socketsOpened(page)
+    await expect(notice).toBeHidden()
+    // Each show of the page tries at once.
+    await nav(page, 'switchTab', '/pages/equipment/index')
+    await nav(page, 'switchTab', '/pages/monitor/index')
+    await expect(layerOf(page, MONITOR)).toBeVisible()
+    await expect.poll(() => socketsOpened(page)).toBe(background + 1)
+    await expect(notice).toBeHidden()
+
+    // The service is back: the next attempt subscribes again, and the map shows the state now.
+    await fetch(`${sim.url}/__sim/fault`, { method: 'DELETE', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/ws/plugins/telemetry' }) })
+    await expect.poll(async () => (await page.clock.runFor(5000), (await sockets(sim)).map((s) => s.subscriptions)), { timeout: 15_000 }).toEqual([4])
+    await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/offline\.png$/)
+    await expect(notice).toBeHidden()
   })
 
   test('without monitoring permission: the loading page, then the notice, while the devices are still followed', async ({ page, sim }) => {

@@ -231,12 +231,96 @@ describe('updates', () => {
 })
 
 describe('reconnecting', () => {
-  it('reopens a dropped socket after a growing delay and subscribes again', async () => {
+  /** The service as new connections find it: down (each fails), up (each opens), or, when
+   *  null, driven connection by connection by the test. */
+  let service: 'up' | 'down' | null
+  beforeEach(() => {
+    service = null
+    const connect = deps.connect
+    deps.connect = (url, timeout) => {
+      const task = connect(url, timeout) as ReturnType<typeof fakeDeps>['tasks'][number]
+      if (service !== null) queueMicrotask(() => (service === 'up' ? task.open() : task.fail()))
+      return task
+    }
+  })
+  const subscribedIds = () => (deps.last.sent[0] as SubscriptionMessage).tsSubCmds.map((c) => c.entityId)
+
+  it('keeps trying after three failed attempts, one at a time and less and less often, without a further toast', async () => {
+    show([device(0), device(1)])
+    service = 'down'
+    const first = live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await first).toBe('failed')
+    expect(deps.tasks).toHaveLength(3)
+    expect(connectionErrors).toBe(1)
+
+    for (const [delay, tasks] of [[5000, 4], [10000, 5], [20000, 6], [40000, 7], [60000, 8], [60000, 9]]) {
+      await vi.advanceTimersByTimeAsync(delay - 1)
+      expect(deps.tasks).toHaveLength(tasks - 1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(deps.tasks).toHaveLength(tasks)
+    }
+    expect(connectionErrors).toBe(1)
+
+    // The service is back: the next attempt subscribes the shown devices, whose values follow.
+    service = 'up'
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(deps.tasks).toHaveLength(10)
+    expect(subscribedIds()).toEqual(['d0', 'd1'])
+    deps.last.receive(update(1, { ...online, pa0: '1' }))
+    expect(sink.updateMarkerImg).toHaveBeenCalledWith(1, 'streetLight/open.png')
+    expect(live.counters).toMatchObject({ open: 1, online: 1, offline: 1 })
+    await vi.advanceTimersByTimeAsync(300000)
+    expect(deps.tasks).toHaveLength(10)
+    expect(connectionErrors).toBe(1)
+  })
+
+  it('makes one attempt at once on a show during an outage, never two at the same time', async () => {
+    show([device(0)])
+    service = 'down'
+    const first = live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    await first
+    service = null
+
+    const a = live.open()
+    const b = live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.tasks).toHaveLength(4)
+    // The background attempt falls due meanwhile and waits for this one.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(deps.tasks).toHaveLength(4)
+    deps.last.open()
+    await expect(a).resolves.toBe('opened')
+    await expect(b).resolves.toBe('opened')
+    expect(subscribedIds()).toEqual(['d0'])
+    expect(connectionErrors).toBe(1)
+    await vi.advanceTimersByTimeAsync(300000)
+    expect(deps.tasks).toHaveLength(4)
+  })
+
+  it('reports a new outage after the service was back, once', async () => {
+    show([device(0)])
+    service = 'down'
+    void live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    service = 'up'
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(deps.last.readyState).toBe(1)
+    service = 'down'
+    void live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    void live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(connectionErrors).toBe(2)
+  })
+
+  it('reopens a dropped socket soon and subscribes again; a service still away is tried on', async () => {
     show([device(0)])
     await openLive()
     deps.last.drop()
 
-    // First round after 1 s: the service is still away for all three attempts.
+    // The first try comes after 1 s: the service is still away for all three attempts.
     await vi.advanceTimersByTimeAsync(999)
     expect(deps.tasks).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -247,13 +331,14 @@ describe('reconnecting', () => {
     expect(deps.tasks).toHaveLength(4)
     expect(connectionErrors).toBe(1)
 
-    // Second round 2 s later succeeds; the subscriptions go out on the new connection.
-    await vi.advanceTimersByTimeAsync(1999)
+    // One attempt 5 s later succeeds; the subscriptions go out on the new connection.
+    await vi.advanceTimersByTimeAsync(4999)
     expect(deps.tasks).toHaveLength(4)
     await vi.advanceTimersByTimeAsync(1)
+    expect(deps.tasks).toHaveLength(5)
     deps.last.open()
     await vi.advanceTimersByTimeAsync(0)
-    expect((deps.last.sent[0] as SubscriptionMessage).tsSubCmds.map((c) => c.entityId)).toEqual(['d0'])
+    expect(subscribedIds()).toEqual(['d0'])
     deps.last.receive(update(0, { ...online, pa0: '1' }))
     expect(sink.updateMarkerImg).toHaveBeenCalledWith(0, 'streetLight/open.png')
 
@@ -272,5 +357,16 @@ describe('reconnecting', () => {
     task.drop()
     await vi.advanceTimersByTimeAsync(60000)
     expect(deps.tasks).toHaveLength(1)
+  })
+
+  it('tries no more after unload during an outage', async () => {
+    show([device(0)])
+    service = 'down'
+    void live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.tasks).toHaveLength(3)
+    await live.shutdown()
+    await vi.advanceTimersByTimeAsync(600000)
+    expect(deps.tasks).toHaveLength(3)
   })
 })

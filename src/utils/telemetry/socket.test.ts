@@ -95,6 +95,23 @@ describe('open', () => {
     await expect(again).resolves.toBe(deps.last)
   })
 
+  it('gives a stopped client just one attempt when a round of one is asked for', async () => {
+    const client = uesCreateSocket(deps)
+    const first = failureOf(client.open())
+    for (let i = 0; i < 3; i++) {
+      await flush()
+      deps.last.fail()
+    }
+    await first
+    client.newRound(1)
+    expect(client.state).not.toBe('stop')
+    const again = failureOf(client.open())
+    await flush()
+    deps.last.fail()
+    expect((await again)?.code).toBe(2)
+    expect(deps.tasks).toHaveLength(4)
+  })
+
   it.each([
     ['the service gives no token', (d: FakeDeps) => void (d.nextToken = null)],
     ['the token call fails', (d: FakeDeps) => void (d.fetchToken = () => Promise.reject(new Error('offline')))],
