@@ -2,7 +2,7 @@ import type { Frame, FrameLocator, Page } from '@playwright/test'
 import { startSim } from '../cloud-sim/server'
 import { test, expect, distDir, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
-import { recordSentIcons, staleMarkers } from './markerPixels'
+import { recordSentIcons, sentIcons, staleMarkers } from './markerPixels'
 import { serviceCall, signInBeforeStart, simControl, type SignInOptions } from './session'
 
 const MONITOR = 'pages/monitor/index'
@@ -116,6 +116,18 @@ test.describe('monitor tab', () => {
     const clicked = await page.evaluate(() => JSON.parse(localStorage.getItem('clickedDeviceInfo') ?? 'null'))
     expect(clicked).toMatchObject({ pa0: '1' })
     expect(clicked).not.toHaveProperty('lastConnectTime')
+  })
+
+  test('a new user’s first screen shows the first space’s own lights live, with their counters', async ({ page, sim }) => {
+    await recordSentIcons(page)
+    // No project stored: the first one of the account is shown, and its first space.
+    const map = await openMonitor(page, sim)
+    await expect(map.locator('.filter-item[data-kind="project"] .filter-item__text')).toHaveText('Riverside Park')
+    await expect(map.locator('.filter-item[data-kind="space"] .filter-item__text')).toHaveText('Riverside Park')
+    await expect.poll(() => counters(map)).toEqual({ open: '3', close: '0', online: '3', offline: '1', warn: '0', fault: '0' })
+    const frame = page.frames().find((f) => f.url().includes('/hybrid/html/index.html'))!
+    await expect.poll(() => sentIcons(frame)).toEqual([...Array(3).fill('streetLight/open.png'), 'streetLight/offline.png'])
+    await expect.poll(() => staleMarkers(frame)).toEqual([])
   })
 
   test('narrows the map to the chosen space and then to one light product behind one gateway', async ({ page, sim }) => {

@@ -29,8 +29,8 @@ interface DeviceRecord {
 }
 
 /**
- * The monitor tab follows the devices of the one space it shows, at first the park itself,
- * which the seed leaves without devices of its own: the scene's devices move there.
+ * The monitor tab follows the devices of the one space it shows, at first the park itself, with
+ * only its walk lights: the scene's devices move there.
  */
 async function moveIntoPark(sim: Sim, session: SimSession, ids: readonly string[]): Promise<void> {
   const devices = await serviceCall<DeviceRecord[]>(sim, session, 'GET', `/v1/${PARK}/devices/device/project/deviceList`)
