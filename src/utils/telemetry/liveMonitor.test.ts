@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { createLiveMonitor, type ControlFeed, type LiveMonitor, type MarkerSink } from './liveMonitor'
+import { createLiveMonitor, type ControlFeed, type LiveMonitor, type MarkerSink, type OpenOutcome } from './liveMonitor'
 import type { SubscriptionMessage } from './messages'
 import { uesCreateSocket, type TelemetryClient } from './socket'
 import { fakeDeps, type FakeDeps } from './testing'
@@ -245,12 +245,17 @@ describe('reconnecting', () => {
   })
   const subscribedIds = () => (deps.last.sent[0] as SubscriptionMessage).tsSubCmds.map((c) => c.entityId)
 
-  it('keeps trying after three failed attempts, one at a time and less and less often, without a further toast', async () => {
-    show([device(0), device(1)])
+  /** The shown list's first open meets a service that is away. */
+  async function outage(list = [device(0)]): Promise<OpenOutcome> {
+    show(list)
     service = 'down'
     const first = live.open()
     await vi.advanceTimersByTimeAsync(0)
-    expect(await first).toBe('failed')
+    return first
+  }
+
+  it('keeps trying after three failed attempts, one at a time and less and less often, without a further toast', async () => {
+    expect(await outage([device(0), device(1)])).toBe('failed')
     expect(deps.tasks).toHaveLength(3)
     expect(connectionErrors).toBe(1)
 
@@ -276,11 +281,7 @@ describe('reconnecting', () => {
   })
 
   it('makes one attempt at once on a show during an outage, never two at the same time', async () => {
-    show([device(0)])
-    service = 'down'
-    const first = live.open()
-    await vi.advanceTimersByTimeAsync(0)
-    await first
+    await outage()
     service = null
 
     const a = live.open()
@@ -300,10 +301,7 @@ describe('reconnecting', () => {
   })
 
   it('reports a new outage after the service was back, once', async () => {
-    show([device(0)])
-    service = 'down'
-    void live.open()
-    await vi.advanceTimersByTimeAsync(0)
+    await outage()
     service = 'up'
     await vi.advanceTimersByTimeAsync(5000)
     expect(deps.last.readyState).toBe(1)
@@ -360,10 +358,7 @@ describe('reconnecting', () => {
   })
 
   it('tries no more after unload during an outage', async () => {
-    show([device(0)])
-    service = 'down'
-    void live.open()
-    await vi.advanceTimersByTimeAsync(0)
+    await outage()
     expect(deps.tasks).toHaveLength(3)
     await live.shutdown()
     await vi.advanceTimersByTimeAsync(600000)
