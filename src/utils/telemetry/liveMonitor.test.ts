@@ -280,6 +280,22 @@ describe('reconnecting', () => {
     expect(connectionErrors).toBe(1)
   })
 
+  it('counts attempts that find no token toward the three, and reports the third once', async () => {
+    deps.stored = null
+    deps.nextToken = null
+    show([device(0)])
+    const first = live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await first).toBe('failed')
+    expect([deps.fetches, connectionErrors]).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([deps.fetches, connectionErrors]).toEqual([2, 0])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect([deps.fetches, connectionErrors]).toEqual([3, 1])
+    await vi.advanceTimersByTimeAsync(20000 + 40000)
+    expect([deps.fetches, connectionErrors]).toEqual([5, 1])
+  })
+
   it('makes one attempt at once on a show during an outage, never two at the same time', async () => {
     await outage()
     service = null

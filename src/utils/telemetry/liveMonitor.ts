@@ -208,7 +208,8 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
       await client.open()
     } catch (err) {
       if (seq !== openSeq || stopped) return 'superseded'
-      if (isOpenFailure(err) && err.code === 2) {
+      // Three attempts in a row have failed, however the last one ended: said once an outage.
+      if ((isOpenFailure(err) && err.code === 2) || client.attempts >= MAX_ATTEMPTS) {
         if (!outageReported) opts.onConnectionError()
         outageReported = true
         return 'failed'
