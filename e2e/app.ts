@@ -30,3 +30,19 @@ export async function nav(page: Page, op: 'navigateTo' | 'redirectTo' | 'reLaunc
 
 /** The toast that shows `text`. */
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+
+/**
+ * The boxes of the shown toast and of the shown result tip, taken in one moment; null until both
+ * are on screen.
+ */
+export async function toastAndTip(page: Page): Promise<{ toast: DOMRect; tip: DOMRect } | null> {
+  return page.evaluate(() => {
+    const shown = (el: Element | null | undefined) => (el && getComputedStyle(el).display !== 'none' ? el.getBoundingClientRect().toJSON() : null)
+    const toast = shown([...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.trim()))
+    const tip = shown(document.querySelector('.tip-dialog--tip')?.closest('.van-popup'))
+    return toast && tip ? { toast, tip } : null
+  })
+}
+
+/** Whether two boxes share any area. */
+export const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom

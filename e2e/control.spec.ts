@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes, toast } from './app'
+import { layerOf, nav, openApp, overlaps, routes, toast, toastAndTip } from './app'
 import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SignInOptions } from './session'
 
 const CONTROL = 'SubPackages/monitor/control'
@@ -197,6 +197,11 @@ test.describe('a single device', () => {
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
     await expectSwitch(layer, 'pa0', false)
+    // The request layer's toast of the same text and the tip, both shown: neither covers the other.
+    await expect(toast(page, 'Request timeout')).toBeVisible()
+    const both = await toastAndTip(page)
+    expect(both).not.toBeNull()
+    expect(overlaps(both!.toast, both!.tip)).toBe(false)
   })
 
   test('a renewal without a connection fails the command as a transport failure and keeps the session; the next one renews', async ({

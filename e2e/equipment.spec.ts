@@ -85,7 +85,7 @@ test.describe('device tab', () => {
     expect(lists).toHaveLength(1)
     await layer.locator('[data-test="type-column"] [data-id]', { hasText: 'Street light' }).click()
     await expect(layer.locator('[data-test="category-panel"]')).toHaveCount(0)
-    await expect(cardNames(layer)).toHaveCount(6)
+    await expect(cardNames(layer)).toHaveCount(10)
     await expect(layer.locator('[data-test="equipment-card"]').first()).toContainText('Type: Street light')
 
     // A space is chosen in its panel and takes effect when the mask closes it.
@@ -93,7 +93,7 @@ test.describe('device tab', () => {
     await row(layer, 'Riverside Park').click()
     await row(layer, 'South Lawn').click()
     await expect(layer.locator('[data-test="space-title"]')).toHaveText('South Lawn')
-    await expect(cardNames(layer)).toHaveCount(6)
+    await expect(cardNames(layer)).toHaveCount(10)
     await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
     await expect(cardNames(layer)).toHaveText(['Lawn light 01', 'Lawn light 02'])
     expect(lists.at(-1)?.get('spaceId')).toBe(LAWN)

@@ -61,7 +61,8 @@ test('a new group: defaults, devices ticked in a subspace, saved with the add bo
   await editor(page).getByTestId('main-devices-row').tap()
   await expect(select(page)).toBeVisible()
   await expect(select(page).getByTestId('tab-space')).toHaveText('Riverside Park')
-  await expect(select(page).getByText('No conforming device')).toBeVisible()
+  // The park's own walk lights are offered first.
+  await expect(select(page).getByText('Riverside walk light 01')).toBeVisible()
   await select(page).getByTestId('tab-space').tap()
   await select(page).getByTestId('drop-down').getByText('South Lawn').tap()
   await select(page).getByTestId('mask').tap({ position: { x: 20, y: 500 } })

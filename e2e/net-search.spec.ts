@@ -68,20 +68,20 @@ test.describe('gateway network search', () => {
     await layer.locator('[data-test="prefix"] input').fill('Lamp')
     await layer.getByText('Start search').click()
 
-    // Six registered lights, three new ones and one node of an unknown product key.
-    await expect(layer.getByText('Connected devices: 10')).toBeVisible()
+    // Ten registered lights, three new ones and one node of an unknown product key.
+    await expect(layer.getByText('Connected devices: 14')).toBeVisible()
     await page.clock.runFor(10_000)
     await expect.poll(() => sent.filter((c) => c.fcn === 'netNum').length).toBe(2)
     await layer.getByText('Ending the network search').click()
     await expect(layer.getByText('Number of devices with type: 0')).toBeVisible()
     await page.clock.runFor(30_000)
-    await expect(layer.getByText('Number of devices with type: 9')).toBeVisible()
+    await expect(layer.getByText('Number of devices with type: 13')).toBeVisible()
     await layer.getByText('Cancel').click()
     await page.clock.runFor(2_000)
 
     const results = layerOf(page, RESULTS)
     await expect(results.getByText('Not added (3)')).toBeVisible()
-    await expect(results.getByText('Added (6)')).toBeVisible()
+    await expect(results.getByText('Added (10)')).toBeVisible()
     expect(sent.filter((c) => c.fcn !== 'netNum')).toEqual([
       { fcn: 'netSearch', input: { duration: 10, type: 1, state: 1 } },
       { fcn: 'netSearch', input: { duration: 5, type: 1, state: 2 } },
@@ -90,13 +90,13 @@ test.describe('gateway network search', () => {
     ])
     const rows = results.locator('[data-test="found-row"]')
     await expect(rows).toHaveCount(3)
-    await expect(rows.first()).toContainText('Lamp-7')
+    await expect(rows.first()).toContainText('Lamp-11')
     await expect(rows.first()).toContainText('Type: Street light')
 
     const batch = page.waitForRequest((r) => r.url().endsWith('/devices/device/batch'))
     await results.locator('[data-test="batch-add"]').click()
     expect((await batch).postDataJSON()).toEqual({
-      devices: ['Lamp-7', 'Lamp-8', 'Lamp-9'].map((name, i) => ({
+      devices: ['Lamp-11', 'Lamp-12', 'Lamp-13'].map((name, i) => ({
         name,
         mac: `5C0272B1002${i + 1}`,
         productId: PRODUCT.streetLight,
@@ -111,7 +111,7 @@ test.describe('gateway network search', () => {
   })
 
   test('with a product: 120 connected devices are read in pages of 50 and one stop ends the search', async ({ page, sim }) => {
-    await simControl(sim, '/__sim/network', { gatewayId: GATEWAY.north, count: 110, proKey: 'SL-200' })
+    await simControl(sim, '/__sim/network', { gatewayId: GATEWAY.north, count: 106, proKey: 'SL-200' })
     const sent = searchCalls(page)
     await openSearch(page, sim)
     const layer = layerOf(page, SEARCH)
@@ -129,8 +129,8 @@ test.describe('gateway network search', () => {
 
     const results = layerOf(page, RESULTS)
     // The results open once every page asked has answered, however slowly (at most the time-out).
-    await expect(results.getByText('Not added (114)')).toBeVisible({ timeout: 15_000 })
-    await expect(results.getByText('Added (6)')).toBeVisible()
+    await expect(results.getByText('Not added (110)')).toBeVisible({ timeout: 15_000 })
+    await expect(results.getByText('Added (10)')).toBeVisible()
     // The countdown and the 30 s delay both start the paging; the later one asks its page again.
     expect([...new Set(sent.filter((c) => c.fcn === 'netInfo').map((c) => c.input.start))]).toEqual([1, 51, 101, 151])
     expect(sent.filter((c) => c.fcn === 'netSearch').map((c) => c.input)).toEqual([
@@ -138,7 +138,7 @@ test.describe('gateway network search', () => {
       { duration: 5, type: 0, state: 2 },
       { duration: 10, type: 0, state: 0 },
     ])
-    await expect(results.locator('[data-test="found-row"]').first()).toContainText('Row-7')
+    await expect(results.locator('[data-test="found-row"]').first()).toContainText('Row-11')
   })
 
   test('when the gateway stops answering while paging, three failed pages end the search with one stop and one message', async ({ page, sim }) => {
@@ -190,7 +190,7 @@ test.describe('gateway network search', () => {
     await chooseGateway(page, GATEWAY.north)
     await layer.locator('[data-test="prefix"] input').fill('Lamp')
     await layer.getByText('Start search').click()
-    await expect(layer.getByText('Connected devices: 10')).toBeVisible()
+    await expect(layer.getByText('Connected devices: 14')).toBeVisible()
 
     await layer.locator('[data-test="gateway-row"]').click()
     await expect.poll(() => page.evaluate(() => window.__quvo!.routes().length)).toBe(3)
@@ -206,7 +206,7 @@ test.describe('gateway network search', () => {
     const sent = searchCalls(page)
     await openSearch(page, sim, HARBOUR)
     const layer = layerOf(page, SEARCH)
-    await chooseGateway(page, GATEWAY.hallA)
+    await chooseGateway(page, GATEWAY.plaza)
     await layer.locator('[data-test="prefix"] input').fill('Lamp')
     await layer.getByText('Start search').click()
     await expect(toast(page, 'The gateway is not online')).toBeVisible()

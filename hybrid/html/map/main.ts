@@ -4,7 +4,15 @@ import { createMap, createMarker } from './mapApi'
 import { preloadIcons } from './iconImages'
 import { firstIconUrls, markerImageUrl } from './markerIcons'
 import { mountMapPage } from './mount'
+import type { MapPage } from './mapPage'
 import './page.css'
+
+declare global {
+  interface Window {
+    /** What a browser test reads of the page: set only when the test asked before the start. */
+    __mapPage?: Pick<MapPage, 'markerPoints'>
+  }
+}
 
 let bridge: PageBridge | null = null
 const root = document.getElementById('page')
@@ -14,6 +22,7 @@ if (root) {
     mapService: { createMap, createMarker },
     markerImageUrl,
   })
+  if (window.__QUVO_TEST__) window.__mapPage = { markerPoints: page.markerPoints }
   bridge = createPageBridge(page.functions)
   bridge.ready()
   // Loaded while the app fetches its lists, so the first markers need not wait for them.

@@ -16,6 +16,7 @@ import {
 } from './args'
 import { countText, countsOf, COUNTER_ROWS, isCounterKey } from './counters'
 import { DRAWER_KINDS, type PageLayout } from './layout'
+import type { ScreenPoint } from './mapApi'
 import type { OutdoorView } from './outdoorView'
 import type { PlanView } from './planView'
 import { isDrawerKind, isHeaderKind, type Selectors } from './selectors'
@@ -68,6 +69,8 @@ export interface MapPage {
   functions: MapPageFunctions
   /** The state the app set, for the page's own checks. */
   readonly state: { baseUrl: string; pageRoots: unknown; space: JsonRecord | null }
+  /** Where each outdoor marker's point is shown now, by marker index. */
+  markerPoints(): (ScreenPoint | null)[]
 }
 
 export function createMapPage(parts: MapPageParts): MapPage {
@@ -213,6 +216,7 @@ export function createMapPage(parts: MapPageParts): MapPage {
 
   return {
     functions,
+    markerPoints: () => outdoor.markerPoints(),
     get state() {
       return { baseUrl, pageRoots, space: isRecord(space) ? space : null }
     },
