@@ -128,7 +128,7 @@ test.describe('device tab', () => {
 
     await expect(layer).toBeVisible()
     await expect(layer.locator('[data-test="space-title"]')).toHaveText('All space')
-    await expect(cardNames(layer)).toHaveText(['Hall A gateway'])
+    await expect(cardNames(layer)).toHaveText(['Hall A gateway', 'Plaza gateway'])
   })
 
   test('a slow reply to an older type choice never replaces the newer one’s list', async ({ page, sim }) => {
@@ -146,7 +146,7 @@ test.describe('device tab', () => {
     await layer.locator('[data-test="type-title"]').click()
     await typeRow('Street light').click()
     await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
-    await expect(cardNames(layer)).toHaveCount(6)
+    await expect(cardNames(layer)).toHaveCount(10)
     const streetLights = await cardNames(layer).allTextContents()
 
     // The panel lights' reply comes in last and is dropped.

@@ -142,7 +142,7 @@ test.describe('gateway network search', () => {
   })
 
   test('when the gateway stops answering while paging, three failed pages end the search with one stop and one message', async ({ page, sim }) => {
-    await simControl(sim, '/__sim/network', { gatewayId: GATEWAY.north, count: 110, proKey: 'SL-200' })
+    await simControl(sim, '/__sim/network', { gatewayId: GATEWAY.north, count: 106, proKey: 'SL-200' })
     const sent = searchCalls(page)
     await openSearch(page, sim)
     // Every toast text as it appears, so that a repeated one is seen even when it replaces itself.
