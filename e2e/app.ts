@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { TestHandle } from '../src/platform/testHandle'
 
 declare global {
@@ -26,6 +26,14 @@ export async function routes(page: Page): Promise<string[]> {
 
 export async function nav(page: Page, op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): Promise<void> {
   await page.evaluate(([o, u]) => window.__quvo!.nav[o as 'navigateTo']({ url: u }), [op, url] as const)
+}
+
+/**
+ * Waits until a sheet that slides in has come to rest, as a user waits before tapping a row in it:
+ * a tap while it still moves can land on the row beside the one aimed at.
+ */
+export async function settled(sheet: Locator): Promise<void> {
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
 }
 
 /** The toast that shows `text`. */

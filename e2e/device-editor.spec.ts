@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes, toast } from './app'
+import { layerOf, nav, openApp, routes, settled, toast } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
 
 const EDIT_DEVICE = 'SubPackages/equipment/page/editDevice'
@@ -78,6 +78,7 @@ async function chooseSpace(layer: Locator, spaceId: string, parent?: string): Pr
   await row(layer, 'space').click()
   const sheet = layer.locator('.space-picker')
   await expect(sheet).toBeVisible()
+  await settled(sheet)
   if (parent) await sheet.locator(`.data-tree__row[data-id="${parent}"]`).click()
   await sheet.locator(`.data-tree__row[data-id="${spaceId}"]`).click()
   await sheet.locator('.space-picker__confirm').click()
