@@ -428,6 +428,14 @@ export class CanvasMarkerLayer extends L.Layer {
     return true
   }
 
+  /** The middle of an entry's icon in the page's viewport, as last drawn; null before that. */
+  screenPoint(entry: IconEntry): { x: number; y: number } | null {
+    if (!this.canvas || Number.isNaN(entry.x)) return null
+    const box = this.canvas.getBoundingClientRect()
+    const r = iconRect(entry.x, entry.y, entry.icon)
+    return { x: box.left + (r.left + r.right) / 2, y: box.top + (r.top + r.bottom) / 2 }
+  }
+
   /** The marker under a point of the map's container, topmost first. */
   entryAt(containerPoint: L.Point): IconEntry | null {
     const map = this._map

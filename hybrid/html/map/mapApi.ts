@@ -5,6 +5,7 @@
  */
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import type { DrawnMarker } from './args'
 import { CanvasMarkerLayer, IconEntry } from './canvasMarkers'
 
 declare global {
@@ -54,6 +55,8 @@ export interface MapMarker {
   setIcon(icon: MapIcon): void
   /** The handler is called with the marker that was tapped. */
   onClick(handler: (marker: MapMarker) => void): void
+  /** Its image and where it is drawn, for the page's test view. */
+  drawn?(): Omit<DrawnMarker, 'id'>
 }
 
 export interface MapViewport {
@@ -100,6 +103,10 @@ class Marker implements MapMarker {
 
   onClick(handler: (marker: MapMarker) => void): void {
     this.handlers.push(handler)
+  }
+
+  drawn(): Omit<DrawnMarker, 'id'> {
+    return { url: this.entry.icon.url, point: this.entry.layer?.screenPoint(this.entry) ?? null }
   }
 }
 

@@ -1,5 +1,5 @@
 /** The outdoor map view: one map per outdoor space shown, and its device markers. */
-import type { MarkerItem } from './args'
+import type { DrawnMarker, MarkerItem } from './args'
 import { OUTDOOR_ICON, OUTDOOR_Z_INDEX_OFFSET, START_CENTRE, START_ZOOM } from './constants'
 import type { LngLat, MapIcon, MapMarker, MapMarkerOptions, MapOptions, OutdoorMap } from './mapApi'
 
@@ -36,6 +36,8 @@ export interface OutdoorView {
   setMarkerImage(index: number, url: string): boolean
   clear(): void
   readonly markerCount: number
+  /** Every marker as drawn now, by index; null where an item could not be drawn. */
+  drawnMarkers(): (DrawnMarker | null)[]
 }
 
 export interface OutdoorViewOptions {
@@ -112,6 +114,9 @@ export function createOutdoorView(element: HTMLElement, service: MapService, opt
       if (!m) return false
       m.marker.setIcon(markerIcon(url))
       return true
+    },
+    drawnMarkers() {
+      return markers.map((m) => (m ? { id: m.extData.id, url: '', point: null, ...m.marker.drawn?.() } : null))
     },
     clear() {
       if (markers.length === 0) return
