@@ -95,6 +95,7 @@ describe('telemetry socket', () => {
     await vi.waitFor(() => expect(sim.hub.sockets()[0]?.subscriptions).toBe(2))
     await emit('dev-1', { pa0: '1', lastConnectTime: 5, brightness: 9 })
     await emit('dev-1', { pa0: '0' })
+    expect((await call<{ socketsOpened: number }>(sim, 'GET', '/__sim/state')).body.payload.socketsOpened).toBe(sim.hub.opened)
     const r = await call<{ sockets: unknown[] }>(sim, 'GET', '/__sim/socket/latest')
     expect(r.body.payload.sockets).toEqual([
       { accountId: expect.any(String), subscriptions: [{ cmdId: 3, deviceId: 'dev-1', values: { pa0: '0', lastConnectTime: 5 } }] },

@@ -41,6 +41,7 @@ export class TelemetryHub {
   /** Everything published since the last reset, newest sample per key, over the source's values. */
   private readonly published = new Map<string, Map<string, Sample>>()
   private source: TelemetrySource = () => null
+  private openedCount = 0
 
   constructor(private readonly now: () => number) {}
 
@@ -69,7 +70,13 @@ export class TelemetryHub {
     return data
   }
 
+  /** Sockets accepted since start: a run tells a reconnect by it going up. */
+  get opened(): number {
+    return this.openedCount
+  }
+
   add(ws: WebSocket, accountId: string): void {
+    this.openedCount += 1
     const client: Client = { accountId, ws, subs: new Map() }
     this.clients.add(client)
     ws.on('message', (raw, isBinary) => {

@@ -106,5 +106,6 @@ export function registerScenarioRoutes(sim: SimApp): void {
     chaos: state.chaos.current,
     faults: state.faults.list(),
     sockets: hub.sockets(),
+    socketsOpened: hub.opened,
   }), open)
 }
