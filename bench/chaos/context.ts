@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import type { RunningSim } from '../../cloud-sim/server.ts'
 import { StepFailed, type RunLog } from './run.ts'
-import { sleep, type Outcome } from './ui.ts'
+import { sleep, stepStarted, type Outcome } from './ui.ts'
 import type { Watch } from './watch.ts'
 
 /** A step longer than this is stuck, not slow: it ends as one that could not go on. */
@@ -42,9 +42,11 @@ export class RoadContext {
     await sleep(THINK_MS[0] + this.random() * (THINK_MS[1] - THINK_MS[0]))
     log.step += 1
     log.stepName = name
+    stepStarted(this.page)
     const stats = log.statsOf(log.road)
     stats.steps += 1
     let timer: ReturnType<typeof setTimeout> | undefined
+    const started = Date.now()
     try {
       await Promise.race([
         fn(),
@@ -56,6 +58,7 @@ export class RoadContext {
       stats.abandoned += 1
       throw err instanceof StepFailed ? err : new StepFailed((err as Error).message.split('\n')[0])
     } finally {
+      if (process.env.CHAOS_DEBUG === '1') console.log(`    step ${log.step} ${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`)
       clearTimeout(timer)
       stats.faults += this.watch.faultsMet()
       await this.watch.afterStep()

@@ -19,7 +19,7 @@ export function printReport(log: RunLog, ctx: RoadContext, watch: Watch, sim: Ru
   console.log(`  faults dealt by the service: ${sim.state.chaos.dealt().length}; renewals ${sim.state.renewals} (one in ${sim.state.renewalRefusalEvery} refused); sockets opened ${sim.hub.opened}`)
   console.log(`  reconnects checked against the service: ${watch.markerChecks.reconnects}, matched within 5 s: ${watch.markerChecks.matched}`)
   const silent = [...ctx.silent].map(([road, n]) => `${road} ${n}`).join(', ')
-  if (silent) console.log(`  edits with no notice at all within 22 s: ${silent}`)
+  if (silent) console.log(`  edits with no notice at all within 17 s: ${silent}`)
   console.log(`  ${log.step} steps in ${Math.round(log.seconds)} s, CHAOS_SEED=${log.seed}`)
   if (log.breaches.length === 0) {
     console.log('  no breach')

@@ -295,13 +295,23 @@ const devicesRoad: Road = {
     const tab = layerOf(page, EQUIPMENT)
     await ctx.step('open the device tab', () => openTab(ctx, EQUIPMENT))
     await ctx.step('filter by type', async () => {
-      await tap(tab.locator('[data-test="type-title"]'), 'the type filter')
+      const title = tab.locator('[data-test="type-title"]')
+      await tap(title, 'the type filter')
       const categories = tab.locator('[data-test="category-column"] [data-id]')
       if (!(await shown(categories))) throw new StepFailed('no categories')
-      await tap(categories.nth(Math.floor(ctx.random() * (await categories.count()))), 'a category')
-      const types = tab.locator('[data-test="type-column"] [data-id]')
-      if (!(await shown(types, 8000))) {
-        await tap(tab.locator('[data-test="type-title"]'), 'the type filter')
+      const category = categories.nth(Math.floor(ctx.random() * (await categories.count())))
+      const name = ((await category.textContent()) ?? '').trim()
+      await tap(category, `the category ${name}`)
+      const column = tab.locator('[data-test="type-column"]')
+      const types = column.locator('[data-id]')
+      // The column shows the category's own types (and the title its name) once they are in.
+      const found = await until(`the types of ${name}`, async () => {
+        if (!((await title.textContent()) ?? '').trim().startsWith(name)) return null
+        if (await column.locator('.noData_text').isVisible()) return 'none'
+        return (await types.count()) > 0 ? 'types' : null
+      })
+      if (found === 'none') {
+        await tap(title, 'the type filter')
         return
       }
       await tap(types.nth(Math.floor(ctx.random() * (await types.count()))), 'a type')

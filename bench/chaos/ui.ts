@@ -19,7 +19,7 @@ export const TABS = ['pages/monitor/index', 'pages/intelligent/index', 'pages/eq
 export type Tab = (typeof TABS)[number]
 
 /** How long a step waits for what it expects: past the app's 15 s time-out, with room. */
-export const WAIT_MS = 22_000
+export const WAIT_MS = 17_000
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
@@ -36,6 +36,23 @@ export async function topRoute(page: Page): Promise<string> {
 
 export const isSignInRoute = (route: string) => route.startsWith('SubPackages/login/')
 
+/** The step under way: a failure notice shown during it ends its waits early, as a user who
+ *  reads "Request timeout" stops waiting for the list. */
+let current: { page: Page; since: number } | null = null
+
+export function stepStarted(page: Page): void {
+  current = { page, since: Date.now() }
+}
+
+/** How long after a failure notice a wait still gives the screen to change. */
+const NOTICE_GRACE_MS = 2500
+
+async function failureShown(): Promise<string | null> {
+  if (!current) return null
+  const failed = (await noticesSince(current.page, current.since)).find((n) => !isSuccessNotice(n))
+  return failed && Date.now() - failed.t > NOTICE_GRACE_MS ? failed.text : null
+}
+
 /** Polls until `read` gives a value, or fails the step with `what`. */
 export async function until<T>(what: string, read: () => Promise<T | null | undefined | false>, timeoutMs = WAIT_MS): Promise<T> {
   const end = Date.now() + timeoutMs
@@ -43,6 +60,8 @@ export async function until<T>(what: string, read: () => Promise<T | null | unde
     const v = await read().catch(() => null)
     if (v !== null && v !== undefined && v !== false) return v
     if (Date.now() > end) throw new StepFailed(`no ${what} within ${Math.round(timeoutMs / 1000)} s`)
+    const said = await failureShown()
+    if (said !== null) throw new StepFailed(`no ${what}: the app said "${said}"`)
     await sleep(150)
   }
 }
@@ -53,8 +72,9 @@ export async function waitRoute(page: Page, route: string, timeoutMs = WAIT_MS):
 
 /** Taps what a user sees; a control that does not show in time ends the step. */
 export async function tap(target: Locator, what: string, timeoutMs = WAIT_MS): Promise<void> {
+  await until(what, () => target.first().isVisible(), timeoutMs)
   try {
-    await target.first().tap({ timeout: timeoutMs })
+    await target.first().tap({ timeout: 5000 })
   } catch (err) {
     throw new StepFailed(`could not tap ${what}: ${(err as Error).message.split('\n')[0]}`)
   }

@@ -47,7 +47,7 @@ export class Watch {
   private readonly errorsSeen = new WeakMap<Frame, number>()
   private readonly inFlight = new Set<Request>()
   private lastRequestEnd = Date.now()
-  private readonly asked: { t: number; key: string }[] = []
+  private readonly asked: { t: number; key: string; step: number }[] = []
   private overlaySince: number | null = null
   private overlayEpisode = 0
   private socketsOpened = 0
@@ -74,7 +74,7 @@ export class Watch {
       if (!isService(path)) return
       this.inFlight.add(req)
       const key = loopKey(req)
-      if (key) this.asked.push({ t: Date.now(), key })
+      if (key) this.asked.push({ t: Date.now(), key, step: this.log.step })
     })
     const ended = (req: Request) => {
       if (this.inFlight.delete(req)) this.lastRequestEnd = Date.now()
@@ -138,46 +138,35 @@ export class Watch {
   }
 
   /**
-   * A page asks again each time it shows (the monitor reloads its projects, spaces and groups
-   * on every show), and the run shows pages faster than a person: one ask of a path per page
-   * shown in the window is what the user asked for; beyond that, more than 10 is a loop.
+   * One ask of a path per user step is what the user asked for (a page shown again, a filter
+   * changed); the run taps faster than a person, so counting those would call its own pace a
+   * loop. Beyond one per step, more than 10 asks of a path in a minute is a loop.
    */
   private checkLoops(): void {
     const now = Date.now()
-    const from = now - LOOP_WINDOW_MS
-    while (this.asked.length > 0 && this.asked[0].t < from) this.asked.shift()
-    while (this.shows.length > 0 && this.shows[0] < from) this.shows.shift()
-    const counts = new Map<string, number>()
-    for (const a of this.asked) counts.set(a.key, (counts.get(a.key) ?? 0) + 1)
-    const allowed = LOOP_LIMIT + this.shows.length
-    for (const [key, n] of counts) {
-      if (n > allowed) this.log.breach('loop', `${key} asked ${n} times in the last minute, with ${this.shows.length} page shows`, `loop:${key}`)
+    while (this.asked.length > 0 && this.asked[0].t < now - LOOP_WINDOW_MS) this.asked.shift()
+    const byKey = new Map<string, Map<number, number>>()
+    for (const a of this.asked) {
+      const steps = byKey.get(a.key) ?? new Map<number, number>()
+      steps.set(a.step, (steps.get(a.step) ?? 0) + 1)
+      byKey.set(a.key, steps)
+    }
+    const looping = new Set<string>()
+    for (const [key, steps] of byKey) {
+      const total = [...steps.values()].reduce((a, b) => a + b, 0)
+      const extra = total - steps.size
+      if (extra <= LOOP_LIMIT) continue
+      looping.add(key)
+      this.log.breach('loop', `${key} asked ${total} times in the last minute, ${extra} beyond one per step`, `loop:${key}`)
     }
     // A path back under the limit may be reported again if it loops again.
-    for (const key of [...this.loopKeysReported]) if ((counts.get(key) ?? 0) <= allowed) this.log.forget(`loop:${key}`)
-    this.loopKeysReported = new Set([...counts].filter(([, n]) => n > allowed).map(([k]) => k))
+    for (const key of this.loopKeysReported) if (!looping.has(key)) this.log.forget(`loop:${key}`)
+    this.loopKeysReported = looping
   }
 
   private loopKeysReported = new Set<string>()
-  /** Times of page shows, from the app's own lifecycle log. */
-  private readonly shows: number[] = []
-  private hooksSeen = 0
-
-  private async readShows(): Promise<void> {
-    const log = await this.page.evaluate((from) => {
-      const all = window.__quvo?.log ?? []
-      return { length: all.length, fresh: all.slice(from) }
-    }, this.hooksSeen).catch(() => null)
-    if (!log) return
-    // A restarted app starts its log over.
-    const fresh = log.length < this.hooksSeen ? [] : log.fresh
-    this.hooksSeen = log.length
-    const now = Date.now()
-    for (const entry of fresh) if (entry.endsWith(':show')) this.shows.push(now)
-  }
 
   private async checkOverlays(): Promise<void> {
-    await this.readShows()
     const overlays = await this.page.evaluate(shownOverlays).catch(() => [] as string[])
     const now = Date.now()
     if (overlays.length === 0) {
