@@ -20,6 +20,9 @@ export function printReport(log: RunLog, ctx: RoadContext, watch: Watch, sim: Ru
   console.log(`  reconnects checked against the service: ${watch.markerChecks.reconnects}, matched within 5 s: ${watch.markerChecks.matched}`)
   const silent = [...ctx.silent].map(([road, n]) => `${road} ${n}`).join(', ')
   if (silent) console.log(`  edits with no notice at all within 17 s: ${silent}`)
+  if (process.env.CHAOS_DEBUG === '1') {
+    for (const f of sim.state.chaos.dealt()) console.log(`    fault ${f.seq} ${f.kind} ${f.method} ${f.path} at ${Math.round((f.at - log.started) / 1000)} s`)
+  }
   console.log(`  ${log.step} steps in ${Math.round(log.seconds)} s, CHAOS_SEED=${log.seed}`)
   if (log.breaches.length === 0) {
     console.log('  no breach')

@@ -120,6 +120,8 @@ export async function outcome(page: Page, since: number, timeoutMs = WAIT_MS): P
     const notices = await noticesSince(page, since)
     if (notices.length > 0) {
       const n = notices[0]
+      // What came before is read: later waits of the step look only at what comes after.
+      if (current) current.since = Date.now()
       return { result: isSuccessNotice(n) ? 'saved' : 'failed', text: n.text }
     }
     if (Date.now() > end) return { result: 'none', text: '' }

@@ -139,25 +139,29 @@ export class Watch {
 
   /**
    * One ask of a path per user step is what the user asked for (a page shown again, a filter
-   * changed); the run taps faster than a person, so counting those would call its own pace a
-   * loop. Beyond one per step, more than 10 asks of a path in a minute is a loop.
+   * changed), and asks sent together in one second are one fan-out (a list asking each entry's
+   * detail); the run taps faster than a person, so counting those would call its own pace a
+   * loop. Beyond that, more than 10 asks of a path in a minute is a loop.
    */
   private checkLoops(): void {
     const now = Date.now()
     while (this.asked.length > 0 && this.asked[0].t < now - LOOP_WINDOW_MS) this.asked.shift()
-    const byKey = new Map<string, Map<number, number>>()
+    const byKey = new Map<string, { total: number; steps: Map<number, Set<number>> }>()
     for (const a of this.asked) {
-      const steps = byKey.get(a.key) ?? new Map<number, number>()
-      steps.set(a.step, (steps.get(a.step) ?? 0) + 1)
-      byKey.set(a.key, steps)
+      const entry = byKey.get(a.key) ?? { total: 0, steps: new Map<number, Set<number>>() }
+      entry.total += 1
+      const seconds = entry.steps.get(a.step) ?? new Set<number>()
+      seconds.add(Math.floor(a.t / 1000))
+      entry.steps.set(a.step, seconds)
+      byKey.set(a.key, entry)
     }
     const looping = new Set<string>()
-    for (const [key, steps] of byKey) {
-      const total = [...steps.values()].reduce((a, b) => a + b, 0)
-      const extra = total - steps.size
+    for (const [key, { total, steps }] of byKey) {
+      const extra = [...steps.values()].reduce((sum, seconds) => sum + seconds.size - 1, 0)
       if (extra <= LOOP_LIMIT) continue
       looping.add(key)
-      this.log.breach('loop', `${key} asked ${total} times in the last minute, ${extra} beyond one per step`, `loop:${key}`)
+      const worst = [...steps].sort((a, b) => b[1].size - a[1].size).slice(0, 3).map(([step, sec]) => `${sec.size} s of asks in step ${step}`).join(', ')
+      this.log.breach('loop', `${key} asked ${total} times in the last minute, in ${extra} more seconds than one per step (${worst})`, `loop:${key}`)
     }
     // A path back under the limit may be reported again if it loops again.
     for (const key of this.loopKeysReported) if (!looping.has(key)) this.log.forget(`loop:${key}`)
