@@ -125,8 +125,12 @@ async function main(): Promise<void> {
   }
   const sim = await startSim({ port: 0, staticDir: distDir, devices: DEVICES })
   // Per-frame memory needs ForceEagerMeasureMemory to answer at once rather than at the next
-  // collection the browser chooses.
-  const browser = await launchPhoneBrowser(['--enable-blink-features=ForceEagerMeasureMemory'])
+  // collection the browser chooses. Pages answered through the run's interception carry no
+  // address, so the browser takes them for public ones and would refuse them the loopback socket.
+  const browser = await launchPhoneBrowser([
+    '--enable-blink-features=ForceEagerMeasureMemory',
+    '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
+  ])
   const stop = { now: false }
   try {
     const context = await phoneContext(browser, sim.url)
