@@ -62,8 +62,8 @@ export function namedItems(v: unknown, what: string): NamedItem[] {
   })
 }
 
-/** A marker as it is drawn now: the device index the app gave, its image, and the middle of its
- *  icon in the page's viewport (null while it is not placed). */
+/** A marker as it is drawn now: the device index the app gave, the image on screen ('' while it
+ *  is not drawn), and the middle of its icon in the page's viewport (null while not placed). */
 export interface DrawnMarker {
   id: unknown
   url: string

@@ -106,7 +106,7 @@ class Marker implements MapMarker {
   }
 
   drawn(): Omit<DrawnMarker, 'id'> {
-    return { url: this.entry.icon.url, point: this.entry.layer?.screenPoint(this.entry) ?? null }
+    return { url: this.entry.paintedUrl, point: this.entry.layer?.screenPoint(this.entry) ?? null }
   }
 }
 
