@@ -106,7 +106,10 @@ const accountRoad: Road = {
 // ---- monitor ---------------------------------------------------------------------------------
 
 /** The outdoor spaces with street lights and groups, and the venue floor with its plan. */
-const LIGHT_SPACES = [['North Promenade'], ['South Lawn']]
+const LIGHT_SPACES = [
+  ['Riverside Park', 'North Promenade'],
+  ['Riverside Park', 'South Lawn'],
+]
 const ALL_SPACES = [...LIGHT_SPACES, ['Visitor Centre', 'Ground Floor']]
 
 async function spaceShown(ctx: RoadContext): Promise<string> {
@@ -120,10 +123,12 @@ async function changeSpace(ctx: RoadContext, path: string[]): Promise<void> {
     await tap(monitorMap(ctx).locator('.filter-item[data-kind="space"]'), 'the space filter')
     await waitRoute(page, SELECT_SPACE)
     const picker = layerOf(page, SELECT_SPACE)
-    for (const name of path) {
-      const row = picker.locator('.data-tree__row', { has: page.locator('.data-tree__name', { hasText: new RegExp(`^${name}$`) }) })
-      await tap(row, `the space ${name}`)
+    const row = (name: string) => picker.locator('.data-tree__row', { has: page.locator('.data-tree__name', { hasText: new RegExp(`^${name}$`) }) })
+    // A row's tap opens or closes its branch: the branch is opened only where it is closed.
+    for (let i = 0; i + 1 < path.length; i++) {
+      if (!(await row(path[i + 1]).isVisible())) await tap(row(path[i]), `the space ${path[i]}`)
     }
+    await tap(row(path[path.length - 1]), `the space ${path.at(-1)}`)
     await tap(picker.locator('.my-btn-confirm'), 'Confirm')
     await waitRoute(page, MONITOR)
     await until(`the space ${path.at(-1)} in the map header`, async () => (await spaceShown(ctx)) === path.at(-1))
@@ -157,7 +162,7 @@ const monitorRoad: Road = {
 async function inLightSpace(ctx: RoadContext): Promise<void> {
   await ctx.step('open the monitor', () => openTab(ctx, MONITOR))
   const current = await spaceShown(ctx)
-  if (!LIGHT_SPACES.some((p) => p[0] === current)) await changeSpace(ctx, ctx.pick(LIGHT_SPACES))
+  if (!LIGHT_SPACES.some((p) => p.at(-1) === current)) await changeSpace(ctx, ctx.pick(LIGHT_SPACES))
 }
 
 const switchOf = (layer: Locator) => layer.locator('[data-identifier="pa0"] .van-switch').first()
