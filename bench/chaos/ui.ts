@@ -1,16 +1,9 @@
 /** Reading and tapping the app the way a user does, for the chaos run's roads. */
 import type { Frame, Locator, Page } from '@playwright/test'
-import type { DrawnMarker } from '../../hybrid/html/map/args.ts'
 import '../../e2e/app.ts'
 import type { Notice } from './pageHooks.ts'
 import { StepFailed } from './run.ts'
 import { isSuccessText } from './texts.ts'
-
-declare global {
-  interface Window {
-    __quvoMap?: { markers(): (DrawnMarker | null)[] }
-  }
-}
 
 export const LOGIN = 'SubPackages/login/app/login'
 export const LOGIN_ACCOUNT = 'SubPackages/login/app/login-account'
