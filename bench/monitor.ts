@@ -17,13 +17,11 @@
  * BENCH_ONLY=markers stops after the marker figure; BENCH_PROFILE=markers|telemetry prints a CPU
  * profile of that phase; BENCH_DEBUG=1 echoes the page's console.
  */
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from '@playwright/test'
-import { existsSync, writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import type { BrowserContext, CDPSession, Frame, Page } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { distDir, launchPhoneBrowser, missingForRun, phoneContext } from './lib/phone.ts'
 
 const DEVICES = 5000
 const MARKER_RUNS = 5
@@ -38,9 +36,6 @@ const ONLY_MARKERS = process.env.BENCH_ONLY === 'markers'
 /** BENCH_PROFILE=telemetry or =markers: a CPU profile of the burst or of the last marker run. */
 const PROFILE = process.env.BENCH_PROFILE ?? ''
 const MONITOR_FRAME = /\/hybrid\/html\/index\.html/
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const median = (xs: readonly number[]) => {
@@ -495,34 +490,18 @@ function line(label: string, value: string, target: string, ratio?: string): voi
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${distDir}/index.html`) || !existsSync(`${distDir}/hybrid/html/index.html`)) {
-    console.error(`bench/monitor: no built app in ${distDir}. Run \`npm run build\` first; this benchmark builds nothing itself.`)
-    process.exitCode = 1
-    return
-  }
-  const executablePath = findChromium()
-  if (executablePath === null) {
-    console.error('bench/monitor: no Chromium found. Run `node scripts/ensure-chromium.mjs` or set CHROMIUM_PATH.')
+  const missing = missingForRun('bench/monitor')
+  if (missing) {
+    console.error(missing)
     process.exitCode = 1
     return
   }
 
   const began = Date.now()
   const sim = await startSim({ port: 0, staticDir: distDir, devices: DEVICES })
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launchPhoneBrowser()
   try {
-    const context = await browser.newContext({
-      baseURL: sim.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-      locale: 'zh-CN',
-    })
+    const context = await phoneContext(browser, sim.url)
     const page = await newPage(context, sim)
     console.log(`monitor: ${DEVICES} street lights in one outdoor space, 390×844, median of runs in one process`)
 

@@ -121,7 +121,7 @@ export function createSimApp(opts: SimAppOptions): SimApp {
   fastify.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req.url)
     if (path.startsWith(CONTROL_PREFIX)) return
-    const fault = state.faults.take(req.method, path)
+    const fault = state.faults.take(req.method, path) ?? state.chaos.take(req.method, path)
     if (!fault) return
     if (fault.hold) await state.holds.wait(path)
     if (fault.delayMs) await sleep(fault.delayMs)

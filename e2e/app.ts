@@ -1,10 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
+import type { DrawnMarker } from '../hybrid/html/map/args'
 import type { TestHandle } from '../src/platform/testHandle'
 
 declare global {
   interface Window {
     __QUVO_TEST__?: boolean
     __quvo?: TestHandle
+    /** The monitor's map page: its markers as drawn. */
+    __quvoMap?: { markers(): (DrawnMarker | null)[] }
   }
 }
 

@@ -246,6 +246,27 @@ test.describe('map page on an outdoor map', () => {
     })
   }
 
+  test('its test view tells the image each marker shows on screen, and where', async ({ page }) => {
+    const frame = await openMapPage(page)
+    await call(page, 'handleSpaceChange', { id: 's2', name: 'Park', attribute: 'offSite' })
+    await call(page, 'createMarkers', [item(0, 117.0, 36.6), item(1, 117.3, 36.75)])
+    await expect.poll(async () => (await drawnMarkers(frame)).length).toBe(2)
+    const view = () => frame.evaluate(() => window.__quvoMap!.markers())
+    const drawn = await drawnMarkers(frame)
+    const shown = await view()
+    expect(shown.map((m) => [m?.id, m?.url.split('/').slice(-2).join('/')])).toEqual([
+      [0, 'streetLight/offline.png'],
+      [1, 'streetLight/offline.png'],
+    ])
+    for (const [k, box] of drawn.entries()) {
+      expect(shown[k]?.point?.x).toBeCloseTo((box.left + box.right) / 2, -1)
+      expect(shown[k]?.point?.y).toBeCloseTo((box.top + box.bottom) / 2, -1)
+    }
+    await call(page, 'updateMarkerImg', 1, 'streetLight/fault.png')
+    await expect.poll(async () => (await view())[1]?.url).toMatch(/streetLight\/fault\.png$/)
+    expect((await view())[0]?.url).toMatch(/streetLight\/offline\.png$/)
+  })
+
   test('keeps markers on their points through a zoom and a pan', async ({ page }) => {
     const frame = await openMapPage(page)
     await call(page, 'handleSpaceChange', { id: 's2', name: 'Park', attribute: 'offSite' })

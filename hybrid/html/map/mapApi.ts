@@ -5,6 +5,7 @@
  */
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import type { DrawnMarker } from './args'
 import { CanvasMarkerLayer, IconEntry } from './canvasMarkers'
 
 declare global {
@@ -54,6 +55,8 @@ export interface MapMarker {
   setIcon(icon: MapIcon): void
   /** The handler is called with the marker that was tapped. */
   onClick(handler: (marker: MapMarker) => void): void
+  /** Its image and where it is drawn, for the page's test view. */
+  drawn?(): Omit<DrawnMarker, 'id'>
 }
 
 /** A point of the page's viewport, in CSS pixels. */
@@ -108,6 +111,10 @@ class Marker implements MapMarker {
 
   onClick(handler: (marker: MapMarker) => void): void {
     this.handlers.push(handler)
+  }
+
+  drawn(): Omit<DrawnMarker, 'id'> {
+    return { url: this.entry.paintedUrl, point: this.entry.layer?.screenPoint(this.entry) ?? null }
   }
 }
 

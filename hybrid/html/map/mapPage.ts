@@ -9,6 +9,7 @@ import {
   listArg,
   markerItem,
   namedItems,
+  type DrawnMarker,
   numberArg,
   recordArg,
   textArg,
@@ -67,6 +68,8 @@ const describe = (err: unknown) => (err instanceof Error ? err.message : String(
 
 export interface MapPage {
   functions: MapPageFunctions
+  /** The markers of the view shown, as drawn now: what a test compares with the devices. */
+  drawnMarkers(): (DrawnMarker | null)[]
   /** The state the app set, for the page's own checks. */
   readonly state: { baseUrl: string; pageRoots: unknown; space: JsonRecord | null }
   /** Where each outdoor marker's point is shown now, by marker index. */
@@ -217,6 +220,12 @@ export function createMapPage(parts: MapPageParts): MapPage {
   return {
     functions,
     markerPoints: () => outdoor.markerPoints(),
+    drawnMarkers() {
+      const view = spaceView(space)
+      if (view === 'plan') return plan.drawnMarkers()
+      if (view === 'outdoor') return outdoor.drawnMarkers()
+      return []
+    },
     get state() {
       return { baseUrl, pageRoots, space: isRecord(space) ? space : null }
     },

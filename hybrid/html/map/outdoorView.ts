@@ -1,5 +1,5 @@
 /** The outdoor map view: one map per outdoor space shown, and its device markers. */
-import type { MarkerItem } from './args'
+import type { DrawnMarker, MarkerItem } from './args'
 import { OUTDOOR_ICON, OUTDOOR_Z_INDEX_OFFSET, START_CENTRE, START_ZOOM } from './constants'
 import type { LngLat, MapIcon, MapMarker, MapMarkerOptions, MapOptions, OutdoorMap, ScreenPoint } from './mapApi'
 
@@ -38,6 +38,8 @@ export interface OutdoorView {
   readonly markerCount: number
   /** Where each marker's point is shown now, by index; null where none is drawn. */
   markerPoints(): (ScreenPoint | null)[]
+  /** Every marker as drawn now, by index; null where an item could not be drawn. */
+  drawnMarkers(): (DrawnMarker | null)[]
 }
 
 export interface OutdoorViewOptions {
@@ -117,6 +119,9 @@ export function createOutdoorView(element: HTMLElement, service: MapService, opt
     },
     markerPoints() {
       return markers.map((m) => (m && map?.screenPoint?.(m.marker.position)) ?? null)
+    },
+    drawnMarkers() {
+      return markers.map((m) => (m ? { id: m.extData.id, url: '', point: null, ...m.marker.drawn?.() } : null))
     },
     clear() {
       if (markers.length === 0) return

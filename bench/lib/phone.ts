@@ -1,0 +1,42 @@
+/** The browser the benchmarks drive: Chromium at a phone's viewport, as the browser tests use it. */
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { findChromium } from '../../scripts/find-chromium.mjs'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+/** The built app a run serves: BENCH_DIST, else `dist/`. */
+export const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
+
+/** Why the run cannot start, or null: the built app and a Chromium are needed. */
+export function missingForRun(name: string): string | null {
+  if (!existsSync(`${distDir}/index.html`) || !existsSync(`${distDir}/hybrid/html/index.html`)) {
+    return `${name}: no built app in ${distDir}. Run \`npm run build\` first; this run builds nothing itself.`
+  }
+  if (findChromium() === null) return `${name}: no Chromium found. Run \`node scripts/ensure-chromium.mjs\` or set CHROMIUM_PATH.`
+  return null
+}
+
+export async function launchPhoneBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const executablePath = findChromium()
+  if (executablePath === null) throw new Error('no Chromium found')
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+  })
+}
+
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+}
