@@ -239,7 +239,11 @@ test.describe('monitor tab', () => {
         body: JSON.stringify({ username: 'business01' }),
       }).then((r) => r.json() as Promise<{ payload: { access: { menus: { menuCode: string }[] } } }>)
     ).payload.access.menus.filter((m) => m.menuCode !== 'device_control')
-    await page.clock.install()
+    // The clock stands still from the start, so that the 600 ms loading page stays up until the
+    // test lets the time run, however slowly the page loads.
+    const start = Date.now()
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(start + 1_000)
     await signInBeforeStart(page, sim, { projectId: HARBOUR, menus })
     await openApp(page)
     const monitor = layerOf(page, MONITOR)
