@@ -1,6 +1,5 @@
 /** Modal dialog with confirm and cancel. */
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { kitReady } from './kit'
 
 export interface ModalOptions {
   title?: string
@@ -25,8 +24,8 @@ export interface ModalResult {
 let queue: Promise<unknown> = Promise.resolve()
 
 export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
-  const ask = (): Promise<ModalResult> =>
-    showDialog({
+  const ask = async (): Promise<ModalResult> =>
+    (await kitReady()).showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
       allowHtml: false,
