@@ -20,7 +20,16 @@ import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
 import { onSessionReset, resetSession } from '@/store/session'
 import { customClearStorage } from './customClearStorage'
-import { CompactDecodeError, decodeCategoryPayload } from './compact'
+
+/** The compact list's decoder is fetched as its call goes out (no first screen lists devices). */
+let compactDecoder: Promise<typeof import('./compact')> | null = null
+function loadCompact(): Promise<typeof import('./compact')> {
+  compactDecoder ??= import('./compact').catch((err: unknown) => {
+    compactDecoder = null
+    throw err
+  })
+  return compactDecoder
+}
 
 // ---- shared types ----------------------------------------------------------------------------
 
@@ -275,6 +284,9 @@ async function firstProjectId(): Promise<string> {
 
 async function deliver(call: Call): Promise<HttpResponse | RequestFailure> {
   const header = { 'content-type': 'application/json', Authorization: `Bearer ${storedText('token')}` }
+  const compact = call.path.includes(CATEGORY_LIST_PATH) ? loadCompact() : null
+  // Settled here too, so that a reply that never needs it leaves no unhandled failure behind.
+  compact?.catch(() => {})
   let res: HttpResponse
   try {
     res = (await send(call.path, call.data, call.method, header, REQUEST_TIMEOUT)) as HttpResponse
@@ -283,7 +295,7 @@ async function deliver(call: Call): Promise<HttpResponse | RequestFailure> {
     return requestFailure(err)
   }
   if (isDelivered(res.statusCode)) {
-    if (call.path.includes(CATEGORY_LIST_PATH)) decodeInPlace(res, call.path)
+    if (compact) decodeInPlace(await compact, res, call.path)
     return res
   }
   if (res.statusCode === 401) return renew(call)
@@ -291,14 +303,14 @@ async function deliver(call: Call): Promise<HttpResponse | RequestFailure> {
   throw res
 }
 
-function decodeInPlace(res: HttpResponse, path: string): void {
+function decodeInPlace(decoder: typeof import('./compact'), res: HttpResponse, path: string): void {
   const data = res.data as ResponseEnvelope | undefined
   // A failure reply carries no list to decode; its code tells the caller.
   if (typeof data !== 'object' || data === null || data.payload === null || data.payload === undefined) return
   try {
-    data.payload = decodeCategoryPayload(data.payload)
+    data.payload = decoder.decodeCategoryPayload(data.payload)
   } catch (err) {
-    const why = err instanceof CompactDecodeError ? err.fault : 'error'
+    const why = err instanceof decoder.CompactDecodeError ? err.fault : 'error'
     console.error(`[request] ${path}: the device list could not be decoded (${why})`)
     throw err
   }
