@@ -74,7 +74,7 @@ describe('global stylesheet', () => {
 
   it('defines every keyframe', () => {
     const names = [...css.matchAll(/@keyframes\s+([\w-]+)/g)].map((m) => m[1])
-    expect(names.sort()).toEqual(['down', 'fake-in', 'fake-out', 'skeleton', 'toBootom', 'toTop', 'up'].sort())
+    expect(names.sort()).toEqual(['down', 'fake-in', 'fake-out', 'reveal-down', 'skeleton', 'toBootom', 'toTop', 'up'].sort())
   })
 
   it('puts the theme on :root', () => {
@@ -99,7 +99,7 @@ describe('global stylesheet', () => {
   })
 
   it('sets the text face with system fallbacks', () => {
-    const family = ruleFor(rules, 'body').get('font-family') ?? ''
+    const family = ruleFor(rules, 'html body').get('font-family') ?? ''
     expect(family.startsWith('"PingFang SC"')).toBe(true)
     expect(family.endsWith('sans-serif')).toBe(true)
   })
