@@ -1,8 +1,7 @@
 #!/usr/bin/env node
 // @ts-check
-// Gzip size of what the sign-in page loads before it is ready: the entry chunk with its CSS and
-// static imports, and the sign-in page's own chunk with its imports and CSS, read from the build
-// manifest. bench/startup.ts counts the files the browser really loads and compares the two.
+// Gzip size of what the sign-in page loads before it is ready: the entry chunk, start-up and the
+// sign-in page's chunk, each with its CSS and static imports, read from the build manifest. bench/startup.ts counts the files the browser really loads and compares the two.
 // Run after `vite build`.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -11,12 +10,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 /** The first screen's budget, JS and CSS together, gzip. */
 export const FIRST_SCREEN_LIMIT_KB = 120
 export const SIGN_IN_PAGE = 'src/SubPackages/login/app/login.vue'
+/** Start-up proper, which the entry loads beside the first page. */
+export const START = 'src/app/start.ts'
 
 /** @param {string} file */
 export const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 
 /**
- * Files, relative to `dist`, that the app shell and the sign-in page pull in before they run.
+ * Files, relative to `dist`, that the app shell (entry and start-up) and the sign-in page pull in
+ * before they run.
  * @param {string} dist the build folder, ending in a slash
  * @returns {{ shell: string[], firstScreen: string[], signInBuilt: boolean }}
  */
@@ -44,7 +46,7 @@ export function firstScreenFiles(dist) {
     }
     return [...out].sort()
   }
-  const shell = closure('index.html', new Set())
+  const shell = closure(START, closure('index.html', new Set()))
   const first = closure(SIGN_IN_PAGE, new Set(shell))
   return { shell: files(shell), firstScreen: files(first), signInBuilt: SIGN_IN_PAGE in manifest }
 }
