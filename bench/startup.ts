@@ -17,7 +17,8 @@
  * posted from that frame's animation callback runs once the frame is rendered.
  *
  * Needs `dist/` from `npm run build` (or BENCH_DIST naming another build); builds nothing itself.
- * BENCH_STARTUP_RUNS sets the loads of each kind (default 9, at least 7).
+ * BENCH_STARTUP_RUNS sets the loads of each kind (default 9, at least 7); BENCH_ONLY=sign-in leaves
+ * the signed-in loads out, for quick comparisons.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -35,6 +36,7 @@ const BLANK = '/__bench-blank.html'
 const CODE_BUTTON = '.phone-auth__get-code'
 const MONITOR_FRAME = /\/hybrid\/html\/index\.html/
 const TARGET = { ready: 2, fcp: 3 }
+const SIGNED_OUT_ONLY = process.env.BENCH_ONLY === 'sign-in'
 /** Street lights generated into the first project's park, which the monitor tab opens on. */
 const LIGHTS = 1000
 
@@ -206,7 +208,7 @@ async function main(): Promise<void> {
   cpSync(distDir, served, { recursive: true })
   writeFileSync(
     join(served, BLANK),
-    '<!doctype html>\n<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>blank</title></head><body><p>blank</p></body></html>\n',
+    '<!doctype html>\n<html lang="zh-Hans"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>blank</title></head><body><p>空白页</p></body></html>\n',
   )
 
   const began = Date.now()
@@ -223,7 +225,7 @@ async function main(): Promise<void> {
     for (let k = 0; k < RUNS; k++) {
       blank.push(await drawnLoad(browser, sim, BLANK, 'p'))
       app.push(await drawnLoad(browser, sim, '/', CODE_BUTTON))
-      monitor.push(await monitorLoad(browser, sim))
+      if (!SIGNED_OUT_ONLY) monitor.push(await monitorLoad(browser, sim))
     }
 
     const blankLoad = median(blank.map((l) => l.drawn))
@@ -255,8 +257,10 @@ async function main(): Promise<void> {
     line('first contentful paint, blank', ms(median(blank.map((l) => l.fcp))), '', runs(blank.map((l) => l.fcp)))
     line('first contentful paint, app', ms(median(app.map((l) => l.fcp))), '', runs(app.map((l) => l.fcp)))
     line('  app / blank', fcpRatio.toFixed(2), `≤ ${TARGET.fcp}`, met(fcpRatio <= TARGET.fcp))
-    line(`signed in: ${LIGHTS} markers drawn`, ms(median(monitor)), '', runs(monitor))
-    line('  monitor / sign-in ready', monitorRatio.toFixed(2), '', '(no target)')
+    if (!SIGNED_OUT_ONLY) {
+      line(`signed in: ${LIGHTS} markers drawn`, ms(median(monitor)), '', runs(monitor))
+      line('  monitor / sign-in ready', monitorRatio.toFixed(2), '', '(no target)')
+    }
     line('JS+CSS before ready, gzip (browser)', kb(bytes), `≤ ${FIRST_SCREEN_LIMIT_KB} KB`, `${inEvery.length} files, ${met(bytes <= FIRST_SCREEN_LIMIT_KB * 1024)}`)
     line('  npm run size, same files', kb(sizedBytes), '', missing.length === 0 && extra.length === 0 ? `${sized.firstScreen.length} files, the same` : `differs: browser only ${missing.join(' ') || '-'}; size only ${extra.join(' ') || '-'}`)
     if (assets.length !== inEvery.length) line('  loaded in some runs only', '', '', assets.filter((a) => !inEvery.includes(a)).join(' '))
