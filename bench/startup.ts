@@ -14,7 +14,8 @@
  *   beside it `npm run size`'s count of the files the build manifest names. Target ≤ 120 KB.
  *
  * "Drawn" is the end of the first frame in which the element is laid out with its text: a task
- * posted from that frame's animation callback runs once the frame is rendered.
+ * posted from that frame's animation callback runs once the frame is rendered. The page says when
+ * it is done through the console: nothing of the browser driver runs in it while it loads.
  *
  * Needs `dist/` from `npm run build` (or BENCH_DIST naming another build); builds nothing itself.
  * BENCH_STARTUP_RUNS sets the loads of each kind (default 9, at least 7); BENCH_ONLY=sign-in leaves
@@ -35,6 +36,8 @@ const CPU_SLOWDOWN = 4
 const BLANK = '/__bench-blank.html'
 const CODE_BUTTON = '.phone-auth__get-code'
 const MONITOR_FRAME = /\/hybrid\/html\/index\.html/
+/** Console text by which the page reports a moment the benchmark waits for. */
+const SIGNAL = '[startup bench] '
 const TARGET = { ready: 2, fcp: 3 }
 const SIGNED_OUT_ONLY = process.env.BENCH_ONLY === 'sign-in'
 /** Street lights generated into the first project's park, which the monitor tab opens on. */
@@ -43,7 +46,6 @@ const LIGHTS = 1000
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const median = (xs: readonly number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length === 0 ? Number.NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -69,31 +71,43 @@ declare global {
  * Installed in every frame before its scripts run. The top frame watches, once a frame, for
  * `selector` laid out with text after the load event; the map page notes its first drawn list.
  */
-function startupProbe(selector: string): void {
+function startupProbe(args: { selector: string; signal: string }): void {
   const probe: StartupProbe = {}
   window.__startup = probe
   if (window !== window.top) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         const count = Number(((e as PerformanceMark).detail as { count?: unknown } | null)?.count ?? 0)
-        if (e.name === 'quvo:markers-drawn' && count > 0 && probe.markers === undefined) probe.markers = performance.timeOrigin + e.startTime
+        if (e.name !== 'quvo:markers-drawn' || count === 0 || probe.markers !== undefined) continue
+        probe.markers = performance.timeOrigin + e.startTime
+        console.debug(`${args.signal}markers`)
       }
     }).observe({ type: 'mark' })
     return
   }
+  const tell = () => {
+    if (probe.drawn !== undefined && probe.fcp !== undefined) console.debug(`${args.signal}drawn`)
+  }
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') probe.fcp = e.startTime
+    for (const e of list.getEntries()) {
+      if (e.name !== 'first-contentful-paint') continue
+      probe.fcp = e.startTime
+      tell()
+    }
   }).observe({ type: 'paint', buffered: true })
   let loaded = false
   addEventListener('load', () => (loaded = true))
   const drawnNow = () => {
-    const el = document.querySelector(selector)
+    const el = document.querySelector(args.selector)
     if (!el || (el.textContent ?? '').trim() === '') return false
     const box = el.getBoundingClientRect()
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible'
   }
   const after = new MessageChannel()
-  after.port1.onmessage = () => (probe.drawn = performance.now())
+  after.port1.onmessage = () => {
+    probe.drawn = performance.now()
+    tell()
+  }
   const frame = () => {
     if (loaded && drawnNow()) after.port2.postMessage(null)
     else requestAnimationFrame(frame)
@@ -103,14 +117,16 @@ function startupProbe(selector: string): void {
 
 // ---- the run ------------------------------------------------------------------------------
 
-async function waitFor<T>(what: string, read: () => Promise<T | undefined | null>, timeoutMs = 60_000): Promise<T> {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await read().catch(() => undefined)
-    if (v !== undefined && v !== null) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await sleep(20)
-  }
+/** Resolves when the page (or one of its frames) reports `what` through the console. */
+function reported(page: Page, what: string, timeoutMs = 60_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what} at ${page.url()}`)), timeoutMs)
+    page.on('console', (m) => {
+      if (m.text() !== `${SIGNAL}${what}`) return
+      clearTimeout(timer)
+      resolve()
+    })
+  })
 }
 
 interface Load {
@@ -124,7 +140,12 @@ interface Load {
 
 /** A page in a context of its own (cold: no cache, no storage), the CPU slowed from before its
  *  first byte, navigating to `path`. */
-async function openCold(browser: Browser, sim: RunningSim, path: string, opts: { signedIn: boolean; selector: string }): Promise<{ page: Page; context: BrowserContext }> {
+async function openCold(
+  browser: Browser,
+  sim: RunningSim,
+  path: string,
+  opts: { signedIn: boolean; selector: string; until: string },
+): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({
     baseURL: sim.url,
     viewport: { width: 390, height: 844 },
@@ -137,35 +158,33 @@ async function openCold(browser: Browser, sim: RunningSim, path: string, opts: {
   const page = await context.newPage()
   // tsx keeps function names with a helper that the functions handed to the browser refer to.
   await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
-  await page.addInitScript(startupProbe, opts.selector)
+  await page.addInitScript(startupProbe, { selector: opts.selector, signal: SIGNAL })
   if (opts.signedIn) await signInBeforeStart(page, sim)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const done = reported(page, opts.until)
   await page.goto(path, { waitUntil: 'commit' })
+  await done
   return { page, context }
 }
 
 /** Signed out: navigation → `selector` drawn, and what was requested until then. */
 async function drawnLoad(browser: Browser, sim: RunningSim, path: string, selector: string): Promise<Load> {
-  const { page, context } = await openCold(browser, sim, path, { signedIn: false, selector })
+  const { page, context } = await openCold(browser, sim, path, { signedIn: false, selector, until: 'drawn' })
   try {
-    return await waitFor(`${selector} drawn at ${path}`, () =>
-      page.evaluate(() => {
-        const p = window.__startup
-        if (p?.drawn === undefined || p.fcp === undefined) return null
-        const drawn = p.drawn
-        const paths = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= drawn)
-          .map((e) => new URL(e.name).pathname)
-        return {
-          drawn,
-          fcp: p.fcp,
-          assets: paths.filter((n) => /\.(js|css)$/.test(n)),
-          others: paths.filter((n) => !/\.(js|css)$/.test(n)),
-        }
-      }),
-    )
+    return await page.evaluate(() => {
+      const drawn = window.__startup!.drawn!
+      const paths = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= drawn)
+        .map((e) => new URL(e.name).pathname)
+      return {
+        drawn,
+        fcp: window.__startup!.fcp!,
+        assets: paths.filter((n) => /\.(js|css)$/.test(n)),
+        others: paths.filter((n) => !/\.(js|css)$/.test(n)),
+      }
+    })
   } finally {
     await context.close()
   }
@@ -173,14 +192,12 @@ async function drawnLoad(browser: Browser, sim: RunningSim, path: string, select
 
 /** Signed in: navigation → the first full marker list drawn in the monitor's map page. */
 async function monitorLoad(browser: Browser, sim: RunningSim): Promise<number> {
-  const { page, context } = await openCold(browser, sim, '/', { signedIn: true, selector: CODE_BUTTON })
+  const { page, context } = await openCold(browser, sim, '/', { signedIn: true, selector: CODE_BUTTON, until: 'markers' })
   try {
     const start = await page.evaluate(() => performance.timeOrigin)
-    const drawnAt = await waitFor("the monitor's markers", async () => {
-      const frame = page.frames().find((f) => MONITOR_FRAME.test(f.url()))
-      return frame ? frame.evaluate(() => window.__startup?.markers ?? null) : null
-    })
-    return drawnAt - start
+    const frame = page.frames().find((f) => MONITOR_FRAME.test(f.url()))
+    if (!frame) throw new Error("the monitor's map page is not there")
+    return (await frame.evaluate(() => window.__startup!.markers!)) - start
   } finally {
     await context.close()
   }
