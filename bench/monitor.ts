@@ -21,12 +21,12 @@
  * profile of that phase; BENCH_DEBUG=1 echoes the page's console.
  */
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from '@playwright/test'
-import { existsSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { BROWSER_ARGS, median, PHONE, preflight } from './lib/phone.ts'
 
 const DEVICES = 5000
 const MARKER_RUNS = 7
@@ -46,10 +46,6 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length === 0 ? Number.NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const quantile = (xs: readonly number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length === 0 ? Number.NaN : s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]
@@ -505,34 +501,14 @@ function line(label: string, value: string, target: string, ratio?: string): voi
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${distDir}/index.html`) || !existsSync(`${distDir}/hybrid/html/index.html`)) {
-    console.error(`bench/monitor: no built app in ${distDir}. Run \`npm run build\` first; this benchmark builds nothing itself.`)
-    process.exitCode = 1
-    return
-  }
-  const executablePath = findChromium()
-  if (executablePath === null) {
-    console.error('bench/monitor: no Chromium found. Run `node scripts/ensure-chromium.mjs` or set CHROMIUM_PATH.')
-    process.exitCode = 1
-    return
-  }
+  const executablePath = preflight('bench/monitor', distDir, ['index.html', 'hybrid/html/index.html'])
+  if (executablePath === null) return
 
   const began = Date.now()
   const sim = await startSim({ port: 0, staticDir: distDir, devices: DEVICES })
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
   try {
-    const context = await browser.newContext({
-      baseURL: sim.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-      locale: 'zh-CN',
-    })
+    const context = await browser.newContext({ ...PHONE, baseURL: sim.url })
     const page = await newPage(context, sim)
     console.log(`monitor: ${DEVICES} street lights in one outdoor space, 390×844, median of runs in one process`)
 

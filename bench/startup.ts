@@ -22,14 +22,14 @@
  * the signed-in loads out, for quick comparisons.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
-import { findChromium } from '../scripts/find-chromium.mjs'
 import { FIRST_SCREEN_LIMIT_KB, firstScreenFiles, gzipSize } from '../scripts/bundle-size.mjs'
+import { BROWSER_ARGS, median, PHONE, preflight } from './lib/phone.ts'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_STARTUP_RUNS ?? 9) || 9)
 const CPU_SLOWDOWN = 4
@@ -46,10 +46,6 @@ const LIGHTS = 1000
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length === 0 ? Number.NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 // ---- what runs inside the browser -----------------------------------------------------------
 
@@ -146,15 +142,7 @@ async function openCold(
   path: string,
   opts: { signedIn: boolean; selector: string; until: string },
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({
-    baseURL: sim.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext({ ...PHONE, baseURL: sim.url })
   const page = await context.newPage()
   // tsx keeps function names with a helper that the functions handed to the browser refer to.
   await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
@@ -208,17 +196,8 @@ function line(label: string, value: string, target: string, note = ''): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${distDir}/index.html`) || !existsSync(`${distDir}/.vite/manifest.json`)) {
-    console.error(`bench/startup: no built app in ${distDir}. Run \`npm run build\` first; this benchmark builds nothing itself.`)
-    process.exitCode = 1
-    return
-  }
-  const executablePath = findChromium()
-  if (executablePath === null) {
-    console.error('bench/startup: no Chromium found. Run `node scripts/ensure-chromium.mjs` or set CHROMIUM_PATH.')
-    process.exitCode = 1
-    return
-  }
+  const executablePath = preflight('bench/startup', distDir, ['index.html', '.vite/manifest.json'])
+  if (executablePath === null) return
 
   // The blank page is served from a copy of the build, so that it comes the same way as the app.
   const served = mkdtempSync(join(tmpdir(), 'quvo-startup-'))
@@ -230,10 +209,7 @@ async function main(): Promise<void> {
 
   const began = Date.now()
   const sim = await startSim({ port: 0, staticDir: served, devices: LIGHTS })
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
   try {
     console.log(`startup: Chromium 390×844, CPU ${CPU_SLOWDOWN}× slower, no network slow-down, median of ${RUNS} cold loads of each kind`)
     const blank: Load[] = []
