@@ -20,13 +20,11 @@
  * BENCH_ONLY=markers stops after the marker figure; BENCH_PROFILE=markers|telemetry prints a CPU
  * profile of that phase; BENCH_DEBUG=1 echoes the page's console.
  */
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from '@playwright/test'
+import type { BrowserContext, CDPSession, Frame, Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
-import { BROWSER_ARGS, median, PHONE, preflight } from './lib/phone.ts'
+import { distDir, launchPhoneBrowser, median, missingForRun, phoneContext } from './lib/phone.ts'
 
 const DEVICES = 5000
 const MARKER_RUNS = 7
@@ -41,9 +39,6 @@ const ONLY_MARKERS = process.env.BENCH_ONLY === 'markers'
 /** BENCH_PROFILE=telemetry or =markers: a CPU profile of the burst or of the last marker run. */
 const PROFILE = process.env.BENCH_PROFILE ?? ''
 const MONITOR_FRAME = /\/hybrid\/html\/index\.html/
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const quantile = (xs: readonly number[], q: number) => {
@@ -256,13 +251,14 @@ async function waitFor<T>(what: string, read: () => Promise<T | null>, timeoutMs
 async function markerRun(page: Page, reload: boolean): Promise<{ markers: number; floor: number }> {
   if (reload) await page.reload()
   const frame = await mapFrame(page)
+  // The generated lights and the park's own few.
   const drawn = await waitFor('the markers', async () => {
-    const full = (await frame.evaluate(marksOf, 'quvo:markers-drawn')).find((m) => m.count === DEVICES)
+    const full = (await frame.evaluate(marksOf, 'quvo:markers-drawn')).find((m) => m.count >= DEVICES)
     return full ?? null
   })
   const decoded = (await page.evaluate(marksOf, 'quvo:devices-decoded')).filter((m) => m.t <= drawn.t).pop()
   if (!decoded) throw new Error('no decoded device list before the markers were drawn')
-  const floor = median(await frame.evaluate(drawFloor, { count: DEVICES, repeats: 7 }))
+  const floor = median(await frame.evaluate(drawFloor, { count: drawn.count, repeats: 7 }))
   return { markers: drawn.t - decoded.t, floor }
 }
 
@@ -501,14 +497,18 @@ function line(label: string, value: string, target: string, ratio?: string): voi
 }
 
 async function main(): Promise<void> {
-  const executablePath = preflight('bench/monitor', distDir, ['index.html', 'hybrid/html/index.html'])
-  if (executablePath === null) return
+  const missing = missingForRun('bench/monitor')
+  if (missing) {
+    console.error(missing)
+    process.exitCode = 1
+    return
+  }
 
   const began = Date.now()
   const sim = await startSim({ port: 0, staticDir: distDir, devices: DEVICES })
-  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
+  const browser = await launchPhoneBrowser()
   try {
-    const context = await browser.newContext({ ...PHONE, baseURL: sim.url })
+    const context = await phoneContext(browser, sim.url)
     const page = await newPage(context, sim)
     console.log(`monitor: ${DEVICES} street lights in one outdoor space, 390×844, median of runs in one process`)
 

@@ -9,8 +9,11 @@ import { fileURLToPath } from 'node:url'
 const here = fileURLToPath(new URL('.', import.meta.url))
 const self = fileURLToPath(import.meta.url)
 
+/** Long runs with scripts of their own (`npm run chaos`, `npm run soak`). */
+const LONG_RUNS = new Set(['chaos.ts', 'soak.ts'])
+
 const benches = readdirSync(here)
-  .filter((name) => name.endsWith('.ts') && !name.endsWith('.d.ts') && !name.endsWith('.test.ts'))
+  .filter((name) => name.endsWith('.ts') && !name.endsWith('.d.ts') && !name.endsWith('.test.ts') && !LONG_RUNS.has(name))
   .map((name) => here + name)
   .filter((path) => path !== self)
   .sort()

@@ -21,15 +21,14 @@
  * BENCH_STARTUP_RUNS sets the loads of each kind (default 9, at least 7); BENCH_ONLY=sign-in leaves
  * the signed-in loads out, for quick comparisons.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
 import { FIRST_SCREEN_LIMIT_KB, firstScreenFiles, gzipSize } from '../scripts/bundle-size.mjs'
-import { BROWSER_ARGS, median, PHONE, preflight } from './lib/phone.ts'
+import { distDir, launchPhoneBrowser, median, missingForRun, phoneContext } from './lib/phone.ts'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_STARTUP_RUNS ?? 9) || 9)
 const CPU_SLOWDOWN = 4
@@ -42,9 +41,6 @@ const TARGET = { ready: 2, fcp: 3 }
 const SIGNED_OUT_ONLY = process.env.BENCH_ONLY === 'sign-in'
 /** Street lights generated into the first project's park, which the monitor tab opens on. */
 const LIGHTS = 1000
-
-const root = fileURLToPath(new URL('..', import.meta.url))
-const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
 
 // ---- what runs inside the browser -----------------------------------------------------------
@@ -142,7 +138,7 @@ async function openCold(
   path: string,
   opts: { signedIn: boolean; selector: string; until: string },
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ ...PHONE, baseURL: sim.url })
+  const context = await phoneContext(browser, sim.url)
   const page = await context.newPage()
   // tsx keeps function names with a helper that the functions handed to the browser refer to.
   await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
@@ -196,8 +192,12 @@ function line(label: string, value: string, target: string, note = ''): void {
 }
 
 async function main(): Promise<void> {
-  const executablePath = preflight('bench/startup', distDir, ['index.html', '.vite/manifest.json'])
-  if (executablePath === null) return
+  const missing = missingForRun('bench/startup', ['index.html', '.vite/manifest.json'])
+  if (missing) {
+    console.error(missing)
+    process.exitCode = 1
+    return
+  }
 
   // The blank page is served from a copy of the build, so that it comes the same way as the app.
   const served = mkdtempSync(join(tmpdir(), 'quvo-startup-'))
@@ -209,7 +209,7 @@ async function main(): Promise<void> {
 
   const began = Date.now()
   const sim = await startSim({ port: 0, staticDir: served, devices: LIGHTS })
-  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
+  const browser = await launchPhoneBrowser()
   try {
     console.log(`startup: Chromium 390×844, CPU ${CPU_SLOWDOWN}× slower, no network slow-down, median of ${RUNS} cold loads of each kind`)
     const blank: Load[] = []

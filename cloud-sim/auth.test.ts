@@ -82,6 +82,17 @@ describe('token renewal', () => {
   it.each([-1, 1.5, 'two'])('rejects a refusal count of %j', async (count) => {
     expect((await call(sim, 'POST', '/__sim/refuse-renewal', { body: { count } })).status).toBe(400)
   })
+
+  it('refuses one renewal in every so many, counted from the setting, until it is set to 0', async () => {
+    const s = await signIn(sim)
+    await renew(s.refreshToken)
+    await call(sim, 'POST', '/__sim/refuse-renewal', { body: { every: 3 } })
+    const codes: number[] = []
+    for (let i = 0; i < 7; i++) codes.push((await renew(s.refreshToken)).body.code)
+    expect(codes).toEqual([0, 0, 1, 0, 0, 1, 0])
+    await call(sim, 'POST', '/__sim/refuse-renewal', { body: { every: 0 } })
+    for (let i = 0; i < 3; i++) expect((await renew(s.refreshToken)).body.code).toBe(0)
+  })
 })
 
 describe('scenario sessions', () => {

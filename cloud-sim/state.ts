@@ -1,4 +1,5 @@
-import { FaultTable } from './faults.ts'
+import { Chaos } from './chaos.ts'
+import { FaultTable, HoldGate } from './faults.ts'
 import type { Account, DomainData, Project, ServiceData } from './model.ts'
 import type { DemoAccount, Seed } from './seed.ts'
 import { domainSeed } from './seed/index.ts'
@@ -18,8 +19,16 @@ export class SimState {
   private readonly domain: DomainData
   readonly tokens: TokenStore
   readonly faults = new FaultTable()
+  /** Requests that a `hold` fault keeps waiting. */
+  readonly holds = new HoldGate()
+  /** Random faults of long runs; scripted faults take precedence. */
+  readonly chaos: Chaos
   /** How many of the next renewals are refused. */
   renewalRefusals = 0
+  /** Every this many renewals one is refused (the last of each run of them); 0 for none. */
+  renewalRefusalEvery = 0
+  /** Renewals asked for since the last reset. */
+  renewals = 0
   /** Answered service requests, oldest first (path without query, so no token is kept). */
   readonly requestLog: { method: string; path: string; status: number }[] = []
   readonly now: () => number
@@ -30,6 +39,7 @@ export class SimState {
     opts: SimStateOptions,
   ) {
     this.now = opts.now
+    this.chaos = new Chaos(opts.now)
     this.tokens = new TokenStore(opts)
     this.domain = opts.domain ?? domainSeed()
     this.data = this.seeded()
@@ -39,13 +49,18 @@ export class SimState {
     return this.seed.demoAccounts
   }
 
-  /** Back to the seed: data, sessions, faults and refusals. Listeners drop what they hold
+  /** Back to the seed: data, sessions, faults, chaos and refusals. Listeners drop what they hold
    *  (open sockets, caches) because the tokens behind it are gone. */
   reset(): void {
     this.data = this.seeded()
     this.tokens.clear()
     this.faults.remove()
+    // Held requests of the last test go on, into the fresh state, instead of hanging.
+    this.holds.release()
+    this.chaos.set(null)
     this.renewalRefusals = 0
+    this.renewalRefusalEvery = 0
+    this.renewals = 0
     this.requestLog.length = 0
     for (const fn of this.resetListeners) fn()
   }

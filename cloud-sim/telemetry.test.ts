@@ -89,6 +89,19 @@ describe('telemetry socket', () => {
     expect(c.messages[0]).not.toHaveProperty('data.other')
   })
 
+  it('tells what each socket should show: per subscription, the latest value of its keys in both scopes', async () => {
+    const c = await connect(await platformToken())
+    subscribe(c, 'dev-1', 3, 'pa0')
+    await vi.waitFor(() => expect(sim.hub.sockets()[0]?.subscriptions).toBe(2))
+    await emit('dev-1', { pa0: '1', lastConnectTime: 5, brightness: 9 })
+    await emit('dev-1', { pa0: '0' })
+    expect((await call<{ socketsOpened: number }>(sim, 'GET', '/__sim/state')).body.payload.socketsOpened).toBe(sim.hub.opened)
+    const r = await call<{ sockets: unknown[] }>(sim, 'GET', '/__sim/socket/latest')
+    expect(r.body.payload.sockets).toEqual([
+      { accountId: expect.any(String), subscriptions: [{ cmdId: 3, deviceId: 'dev-1', values: { pa0: '0', lastConnectTime: 5 } }] },
+    ])
+  })
+
   it('sends nothing for devices or keys nobody subscribed', async () => {
     const c = await connect(await platformToken())
     subscribe(c, 'dev-1', 0, 'pa0')

@@ -5,6 +5,7 @@ import { asRecord, optNumber, optString } from './body.ts'
 interface Subscription {
   deviceId: string
   keys: Set<string>
+  scope: TelemetryScope
 }
 
 interface Client {
@@ -12,6 +13,11 @@ interface Client {
   readonly ws: WebSocket
   /** By `cmdId` and scope: a device's latest-value and attribute subscriptions share one id. */
   readonly subs: Map<string, Subscription & { cmdId: number }>
+}
+
+export interface SocketView {
+  accountId: string
+  subscriptions: { cmdId: number; deviceId: string; values: Record<string, unknown> }[]
 }
 
 export interface SocketInfo {
@@ -35,6 +41,7 @@ export class TelemetryHub {
   /** Everything published since the last reset, newest sample per key, over the source's values. */
   private readonly published = new Map<string, Map<string, Sample>>()
   private source: TelemetrySource = () => null
+  private openedCount = 0
 
   constructor(private readonly now: () => number) {}
 
@@ -63,7 +70,13 @@ export class TelemetryHub {
     return data
   }
 
+  /** Sockets accepted since start: a run tells a reconnect by it going up. */
+  get opened(): number {
+    return this.openedCount
+  }
+
   add(ws: WebSocket, accountId: string): void {
+    this.openedCount += 1
     const client: Client = { accountId, ws, subs: new Map() }
     this.clients.add(client)
     ws.on('message', (raw, isBinary) => {
@@ -79,6 +92,23 @@ export class TelemetryHub {
 
   sockets(): SocketInfo[] {
     return [...this.clients].map((c) => ({ accountId: c.accountId, subscriptions: c.subs.size }))
+  }
+
+  /** Per socket, per subscription number: the device and the current value of every key it
+   *  subscribed in either scope, which is what a client that missed nothing would know. */
+  subscribedLatest(): SocketView[] {
+    return [...this.clients].map((c) => {
+      const byCmd = new Map<number, { deviceId: string; values: Record<string, unknown> }>()
+      for (const sub of c.subs.values()) {
+        const view = byCmd.get(sub.cmdId) ?? { deviceId: sub.deviceId, values: {} }
+        byCmd.set(sub.cmdId, view)
+        for (const [k, samples] of Object.entries(this.latest(sub.deviceId, sub.keys, sub.scope))) view.values[k] = samples[0][1]
+      }
+      return {
+        accountId: c.accountId,
+        subscriptions: [...byCmd].map(([cmdId, v]) => ({ cmdId, ...v })).sort((a, b) => a.cmdId - b.cmdId),
+      }
+    })
   }
 
   /** Sends one JSON message to every socket that `accept`s it, or to all of them. */
@@ -153,7 +183,7 @@ export class TelemetryHub {
         const deviceId = optString(cmd, 'entityId')
         if (!deviceId) continue
         const keys = (optString(cmd, 'keys') ?? '').split(',').map((k) => k.trim()).filter((k) => k !== '')
-        client.subs.set(key, { cmdId, deviceId, keys: new Set(keys) })
+        client.subs.set(key, { cmdId, deviceId, keys: new Set(keys), scope })
         // A new subscription is answered at once with the current values, as the platform does,
         // so a client that (re)subscribes never waits for the next change to know the state.
         const data = this.latest(deviceId, keys, scope)

@@ -1,38 +1,44 @@
-/** What the browser benchmarks share: the phone they emulate, the checks before a run, medians.
- *  (A folder of its own: bench/run.ts runs every file directly in bench/ as a benchmark.) */
-import type { BrowserContextOptions } from '@playwright/test'
+/** The browser the benchmarks drive: Chromium at a phone's viewport, as the browser tests use it. */
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { findChromium } from '../../scripts/find-chromium.mjs'
 
-/** A mid-range Android phone's screen, in Chinese. */
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  locale: 'zh-CN',
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+/** The built app a run serves: BENCH_DIST, else `dist/`. */
+export const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
+
+/** Why the run cannot start, or null: the built app (`files` in it) and a Chromium are needed. */
+export function missingForRun(name: string, files: readonly string[] = ['index.html', 'hybrid/html/index.html']): string | null {
+  if (files.some((f) => !existsSync(`${distDir}/${f}`))) {
+    return `${name}: no built app in ${distDir}. Run \`npm run build\` first; this run builds nothing itself.`
+  }
+  if (findChromium() === null) return `${name}: no Chromium found. Run \`node scripts/ensure-chromium.mjs\` or set CHROMIUM_PATH.`
+  return null
 }
 
-/** The browser's flags for steady figures: no GPU, no background traffic. */
-export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-
-/**
- * The Chromium to run, once `files` (relative to `distDir`) show a built app; null, with the
- * reason printed and a failing exit code set, otherwise. Benchmarks build nothing themselves.
- */
-export function preflight(bench: string, distDir: string, files: readonly string[]): string | null {
-  if (files.some((f) => !existsSync(`${distDir}/${f}`))) {
-    console.error(`${bench}: no built app in ${distDir}. Run \`npm run build\` first; this benchmark builds nothing itself.`)
-    process.exitCode = 1
-    return null
-  }
+export async function launchPhoneBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium()
-  if (executablePath === null) {
-    console.error(`${bench}: no Chromium found. Run \`node scripts/ensure-chromium.mjs\` or set CHROMIUM_PATH.`)
-    process.exitCode = 1
-  }
-  return executablePath
+  if (executablePath === null) throw new Error('no Chromium found')
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+  })
+}
+
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
 }
 
 export const median = (xs: readonly number[]): number => {

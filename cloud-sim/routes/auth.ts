@@ -17,8 +17,10 @@ export function registerAuthRoutes(sim: SimApp): void {
     (req) => {
       const body = asRecord(req.body)
       const lang = sysLangOf(body.sysLang)
-      if (state.renewalRefusals > 0) {
-        state.renewalRefusals -= 1
+      state.renewals += 1
+      const everyRefused = state.renewalRefusalEvery > 0 && state.renewals % state.renewalRefusalEvery === 0
+      if (state.renewalRefusals > 0 || everyRefused) {
+        if (state.renewalRefusals > 0) state.renewalRefusals -= 1
         return fail(text('refreshRefused', lang))
       }
       const rotated = state.tokens.rotate(optString(body, 'refreshToken') ?? '')

@@ -6,6 +6,7 @@
 import type { SimApp } from '../app.ts'
 import { asRecord, optNumber } from '../body.ts'
 import { fail, ok, respond } from '../envelope.ts'
+import { seededRandom } from '../random.ts'
 import { isGeneratedId } from '../seed/generated.ts'
 import type { TelemetryHub } from '../telemetry.ts'
 
@@ -47,14 +48,6 @@ export interface Burst {
   stop(): void
 }
 
-function sequence(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
-}
-
 /** Checks a burst request; a text says what is wrong. */
 export function burstRequest(body: unknown): { rate: number; seconds: number } | string {
   const rec = asRecord(body)
@@ -71,7 +64,7 @@ export function burstRequest(body: unknown): { rate: number; seconds: number } |
 
 export function startBurst(plan: BurstPlan): Burst {
   const total = Math.round(plan.rate * plan.seconds)
-  const random = plan.random ?? sequence(plan.rate * 31 + total)
+  const random = plan.random ?? seededRandom(plan.rate * 31 + total)
   const online = new Map<string, boolean>()
   const start = plan.timers.elapsed()
   let sent = 0

@@ -6,12 +6,12 @@ import { configureRuntime, launch } from '@/platform/pages/runtime'
 import { ENTRY_PAGE } from '@/config/routes'
 import { LOCALE_FALLBACK, TAB_BAR, WINDOW_DEFAULTS } from '@/config/app'
 import { loadPage } from '@/config/pages'
-import { exposeTestHandle, registerTestAppHooks } from '@/platform/testHandle'
-import { useConfigStore } from '@/store/modules/config'
+import { exposeTestHandle } from '@/platform/testHandle'
 import { createStore, initStores } from '@/store'
 import { installApi } from '@/app/api'
 import { installGlobalMixin } from '@/app/globalMixin'
 import { onLaunch } from '@/app/launch'
+import { registerAppTestHooks } from '@/app/testHooks'
 import { afterFirstScreen } from '@/app/afterFirstScreen'
 import { loadKit } from '@/platform/feedback/kit'
 
@@ -34,7 +34,7 @@ installApi(app)
 installGlobalMixin(app)
 app.use(store)
 app.mount('#app')
-registerTestAppHooks({ setLocaleLang: (lang) => useConfigStore().setLocaleLang(lang) })
+registerAppTestHooks()
 exposeTestHandle()
 
 afterFirstScreen(loadKit)

@@ -62,6 +62,14 @@ export function namedItems(v: unknown, what: string): NamedItem[] {
   })
 }
 
+/** A marker as it is drawn now: the device index the app gave, the image on screen ('' while it
+ *  is not drawn), and the middle of its icon in the page's viewport (null while not placed). */
+export interface DrawnMarker {
+  id: unknown
+  url: string
+  point: { x: number; y: number } | null
+}
+
 /** One marker as the app describes it; positions are map degrees or plan pixels. */
 export interface MarkerItem {
   /** The device's index in the app's list, posted back on a tap. */

@@ -22,6 +22,9 @@ export class IconEntry {
   x = Number.NaN
   y = Number.NaN
   layer: CanvasMarkerLayer | null = null
+  /** The image this marker shows on screen now: '' while it is not drawn (outside the view,
+   *  or its image not loaded). */
+  paintedUrl = ''
 
   constructor(
     readonly latlng: L.LatLng,
@@ -289,11 +292,13 @@ export class CanvasMarkerLayer extends L.Layer {
     bctx.clearRect(0, 0, this.size.x, this.size.y)
     const order = this.ordered()
     const view: Rect = { left: 0, top: 0, right: this.size.x, bottom: this.size.y }
-    this.job = runInSlices(
+    const painted: [IconEntry, string][] = []
+    const job = runInSlices(
       order.length,
       (i) => {
         const e = order[i]
-        if (intersects(iconRect(e.x, e.y, e.icon), view)) this.paint(bctx, e)
+        const drawn = intersects(iconRect(e.x, e.y, e.icon), view) && this.paint(bctx, e, false)
+        painted.push([e, drawn ? e.icon.url : ''])
       },
       {
         sliceMs: SLICE_MS,
@@ -306,12 +311,16 @@ export class CanvasMarkerLayer extends L.Layer {
           ctx.clearRect(0, 0, buffer.width, buffer.height)
           ctx.drawImage(buffer, 0, 0)
           ctx.restore()
+          for (const [e, url] of painted) e.paintedUrl = url
           mark(MARKERS_PAINTED_MARK)
           this.paced(spentMs)
           if (this.dirty.length > 0) this.schedule()
         },
       },
     )
+    // A few markers are repainted within the first slice, before `runInSlices` returns: such a
+    // job is over, and kept as under way it would hold every later repaint back.
+    if (!job.done) this.job = job
   }
 
   /** Moves the canvas to cover the view (plus padding) and repaints every marker. */
@@ -364,11 +373,17 @@ export class CanvasMarkerLayer extends L.Layer {
   }
 
   /** False when the icon's image is not there yet (a later load repaints). */
-  private paint(ctx: CanvasRenderingContext2D, e: IconEntry): boolean {
+  /** Draws one marker; `shown` false for a canvas that is shown later, whose caller records
+   *  what it painted once it is. */
+  private paint(ctx: CanvasRenderingContext2D, e: IconEntry, shown = true): boolean {
     const img = this.images.get(e.icon.url)
-    if (!img || !isDrawable(img)) return false
+    if (!img || !isDrawable(img)) {
+      if (shown) e.paintedUrl = ''
+      return false
+    }
     const r = this.ratio
     ctx.drawImage(img, snapToDevice(e.x - e.icon.anchorX, r), snapToDevice(e.y - e.icon.anchorY, r), e.icon.width, e.icon.height)
+    if (shown) e.paintedUrl = e.icon.url
     return true
   }
 
@@ -390,7 +405,10 @@ export class CanvasMarkerLayer extends L.Layer {
     let missing = 0
     let shown = 0
     for (const e of this.ordered()) {
-      if (!intersects(iconRect(e.x, e.y, e.icon), view)) continue
+      if (!intersects(iconRect(e.x, e.y, e.icon), view)) {
+        e.paintedUrl = ''
+        continue
+      }
       shown++
       if (!this.paint(ctx, e)) missing++
     }
@@ -426,6 +444,14 @@ export class CanvasMarkerLayer extends L.Layer {
     ctx.restore()
     mark(MARKERS_PAINTED_MARK)
     return true
+  }
+
+  /** The middle of an entry's icon in the page's viewport, as last drawn; null before that. */
+  screenPoint(entry: IconEntry): { x: number; y: number } | null {
+    if (!this.canvas || Number.isNaN(entry.x)) return null
+    const box = this.canvas.getBoundingClientRect()
+    const r = iconRect(entry.x, entry.y, entry.icon)
+    return { x: box.left + (r.left + r.right) / 2, y: box.top + (r.top + r.bottom) / 2 }
   }
 
   /** The marker under a point of the map's container, topmost first. */

@@ -5,6 +5,7 @@
  */
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import type { DrawnMarker } from './args'
 import { CanvasMarkerLayer, IconEntry } from './canvasMarkers'
 
 declare global {
@@ -54,6 +55,14 @@ export interface MapMarker {
   setIcon(icon: MapIcon): void
   /** The handler is called with the marker that was tapped. */
   onClick(handler: (marker: MapMarker) => void): void
+  /** Its image and where it is drawn, for the page's test view. */
+  drawn?(): Omit<DrawnMarker, 'id'>
+}
+
+/** A point of the page's viewport, in CSS pixels. */
+export interface ScreenPoint {
+  x: number
+  y: number
 }
 
 export interface MapViewport {
@@ -67,6 +76,8 @@ export interface OutdoorMap {
   clearOverLays(): void
   /** A centre and zoom that show every point; null without a point to show. */
   getViewport(points: readonly LngLat[]): MapViewport | null
+  /** Where a point is shown now, for browser tests that check what the markers show. */
+  screenPoint?(point: LngLat): ScreenPoint | null
   destroy(): void
 }
 
@@ -100,6 +111,10 @@ class Marker implements MapMarker {
 
   onClick(handler: (marker: MapMarker) => void): void {
     this.handlers.push(handler)
+  }
+
+  drawn(): Omit<DrawnMarker, 'id'> {
+    return { url: this.entry.paintedUrl, point: this.entry.layer?.screenPoint(this.entry) ?? null }
   }
 }
 
@@ -161,6 +176,12 @@ export function createMap(element: HTMLElement, opts: MapOptions): OutdoorMap {
       const ne = map.project(bounds.getNorthEast(), zoom)
       const c = map.unproject(sw.add(ne).divideBy(2).add(shift), zoom)
       return { center: lngLat(c.lng, c.lat), zoom }
+    },
+    screenPoint(point) {
+      if (!finite(point)) return null
+      const p = map.latLngToContainerPoint([point.lat, point.lng])
+      const box = element.getBoundingClientRect()
+      return { x: box.left + p.x, y: box.top + p.y }
     },
     destroy() {
       map.remove()

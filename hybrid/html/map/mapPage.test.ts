@@ -285,6 +285,23 @@ describe('spaces and markers', () => {
     expect(fake.maps[0].views).toHaveLength(1)
   })
 
+  it('report the markers of the view shown as drawn, by index, with their images', () => {
+    const { f, page } = setup()
+    expect(page.drawnMarkers()).toEqual([])
+    f.handleSpaceChange(JSON.stringify(planSpace))
+    f.createMarkers(JSON.stringify([marker(0, 200, 100), { id: 1 }, marker(2, 400, 200)]))
+    f.updateMarkerImg(2, 'streetLight/open.png')
+    expect(page.drawnMarkers()).toEqual([
+      { id: 0, url: expect.stringMatching(/streetLight\/offline\.png$/), point: null },
+      null,
+      { id: 2, url: expect.stringMatching(/streetLight\/open\.png$/), point: null },
+    ])
+    f.handleSpaceChange(JSON.stringify(outdoorSpace))
+    f.createMarkers(JSON.stringify([marker(5, 117.1, 36.7)]))
+    // The stand-in map service draws nothing, so it knows no image or place.
+    expect(page.drawnMarkers()).toEqual([{ id: 5, url: '', point: null }])
+  })
+
   it('keep the last view, without markers, for a space of another kind', () => {
     const { f, fake, $$ } = setup()
     f.handleSpaceChange(JSON.stringify(planSpace))

@@ -9,6 +9,7 @@ import {
   listArg,
   markerItem,
   namedItems,
+  type DrawnMarker,
   numberArg,
   recordArg,
   textArg,
@@ -16,6 +17,7 @@ import {
 } from './args'
 import { countText, countsOf, COUNTER_ROWS, isCounterKey } from './counters'
 import { DRAWER_KINDS, type PageLayout } from './layout'
+import type { ScreenPoint } from './mapApi'
 import type { OutdoorView } from './outdoorView'
 import type { PlanView } from './planView'
 import { isDrawerKind, isHeaderKind, type Selectors } from './selectors'
@@ -66,8 +68,12 @@ const describe = (err: unknown) => (err instanceof Error ? err.message : String(
 
 export interface MapPage {
   functions: MapPageFunctions
+  /** The markers of the view shown, as drawn now: what a test compares with the devices. */
+  drawnMarkers(): (DrawnMarker | null)[]
   /** The state the app set, for the page's own checks. */
   readonly state: { baseUrl: string; pageRoots: unknown; space: JsonRecord | null }
+  /** Where each outdoor marker's point is shown now, by marker index. */
+  markerPoints(): (ScreenPoint | null)[]
 }
 
 export function createMapPage(parts: MapPageParts): MapPage {
@@ -213,6 +219,13 @@ export function createMapPage(parts: MapPageParts): MapPage {
 
   return {
     functions,
+    markerPoints: () => outdoor.markerPoints(),
+    drawnMarkers() {
+      const view = spaceView(space)
+      if (view === 'plan') return plan.drawnMarkers()
+      if (view === 'outdoor') return outdoor.drawnMarkers()
+      return []
+    },
     get state() {
       return { baseUrl, pageRoots, space: isRecord(space) ? space : null }
     },

@@ -2,7 +2,7 @@
  * The venue plan: the plan image and its markers on one moving layer, which one finger pans and
  * two fingers zoom. The whole view moves by a single transform of that layer.
  */
-import { textArg, type MarkerItem } from './args'
+import { textArg, type DrawnMarker, type MarkerItem } from './args'
 import { el } from './dom'
 import type { PageLayout } from './layout'
 import { createPinch, type PinchTimers } from './pinch'
@@ -29,6 +29,8 @@ export interface PlanView {
   /** False when there is no marker at that index. */
   setMarkerImage(index: number, imageUrl: string): boolean
   clearMarkers(): void
+  /** Every marker as drawn now, by index; null where an item could not be drawn. */
+  drawnMarkers(): (DrawnMarker | null)[]
   readonly markerCount: number
   readonly transform: PlanTransform
 }
@@ -218,6 +220,14 @@ export function createPlanView(parts: PageLayout['plan'], opts: PlanViewOptions)
       if (!m) return false
       m.element.src = imageUrl
       return true
+    },
+    drawnMarkers() {
+      return markers.map((m) => {
+        if (!m) return null
+        const r = m.element.getBoundingClientRect()
+        const placed = !m.element.hidden && r.width > 0
+        return { id: m.item.id, url: m.element.src, point: placed ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null }
+      })
     },
     clearMarkers() {
       for (const m of markers) m?.element.remove()

@@ -1,5 +1,6 @@
 /** Modal dialog with confirm and cancel. */
 import { kitReady } from './kit'
+import { holdCentre } from './toast'
 
 export interface ModalOptions {
   title?: string
@@ -24,8 +25,10 @@ export interface ModalResult {
 let queue: Promise<unknown> = Promise.resolve()
 
 export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
-  const ask = async (): Promise<ModalResult> =>
-    (await kitReady()).showDialog({
+  const ask = async (): Promise<ModalResult> => {
+    const kit = await kitReady()
+    const release = holdCentre()
+    return kit.showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
       allowHtml: false,
@@ -37,10 +40,13 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
       // Closing on the browser's back would drop the dialog without an answer and leave the
       // promise open for good.
       closeOnPopstate: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    })
+      .then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+      .finally(release)
+  }
   const result = queue.then(ask, ask)
   queue = result
   return result

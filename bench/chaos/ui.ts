@@ -1,0 +1,151 @@
+/** Reading and tapping the app the way a user does, for the chaos run's roads. */
+import type { Frame, Locator, Page } from '@playwright/test'
+import '../../e2e/app.ts'
+import type { Notice } from './pageHooks.ts'
+import { StepFailed } from './run.ts'
+import { isSuccessText } from './texts.ts'
+
+export const LOGIN = 'SubPackages/login/app/login'
+export const LOGIN_ACCOUNT = 'SubPackages/login/app/login-account'
+export const MONITOR = 'pages/monitor/index'
+export const TABS = ['pages/monitor/index', 'pages/intelligent/index', 'pages/equipment/index', 'pages/energy/index', 'pages/personal/index'] as const
+export type Tab = (typeof TABS)[number]
+
+/** How long a step waits for what it expects: past the app's 15 s time-out, with room. */
+export const WAIT_MS = 17_000
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+export const topLayer = (page: Page) => page.locator('section.page-layer[aria-hidden="false"]')
+export const layerOf = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
+
+export async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__quvo?.routes().map((r) => r.route) ?? []).catch(() => [])
+}
+
+export async function topRoute(page: Page): Promise<string> {
+  return (await routes(page)).at(-1) ?? ''
+}
+
+export const isSignInRoute = (route: string) => route.startsWith('SubPackages/login/')
+
+/** The step under way: a failure notice shown during it ends its waits early, as a user who
+ *  reads "Request timeout" stops waiting for the list. */
+let current: { page: Page; since: number } | null = null
+
+export function stepStarted(page: Page): void {
+  current = { page, since: Date.now() }
+}
+
+/** How long after a failure notice a wait still gives the screen to change. */
+const NOTICE_GRACE_MS = 2500
+
+async function failureShown(): Promise<string | null> {
+  if (!current) return null
+  const failed = (await noticesSince(current.page, current.since)).find((n) => !isSuccessNotice(n))
+  return failed && Date.now() - failed.t > NOTICE_GRACE_MS ? failed.text : null
+}
+
+/** Polls until `read` gives a value, or fails the step with `what`. */
+export async function until<T>(what: string, read: () => Promise<T | null | undefined | false>, timeoutMs = WAIT_MS): Promise<T> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const v = await read().catch(() => null)
+    if (v !== null && v !== undefined && v !== false) return v
+    if (Date.now() > end) throw new StepFailed(`no ${what} within ${Math.round(timeoutMs / 1000)} s`)
+    const said = await failureShown()
+    if (said !== null) throw new StepFailed(`no ${what}: the app said "${said}"`)
+    await sleep(150)
+  }
+}
+
+export async function waitRoute(page: Page, route: string, timeoutMs = WAIT_MS): Promise<void> {
+  await until(`page ${route.split('/').slice(-2).join('/')}`, async () => (await topRoute(page)) === route, timeoutMs)
+}
+
+/** Taps what a user sees; a control that does not show in time ends the step. */
+export async function tap(target: Locator, what: string, timeoutMs = WAIT_MS): Promise<void> {
+  await until(what, () => target.first().isVisible(), timeoutMs)
+  try {
+    await target.first().tap({ timeout: 5000 })
+  } catch (err) {
+    throw new StepFailed(`could not tap ${what}: ${(err as Error).message.split('\n')[0]}`)
+  }
+}
+
+export async function type(target: Locator, text: string, what: string): Promise<void> {
+  try {
+    await target.first().tap({ timeout: WAIT_MS })
+    await target.first().fill('')
+    await target.first().pressSequentially(text, { delay: 15 })
+  } catch (err) {
+    throw new StepFailed(`could not type into ${what}: ${(err as Error).message.split('\n')[0]}`)
+  }
+}
+
+export async function shown(target: Locator, timeoutMs = WAIT_MS): Promise<boolean> {
+  return target
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs })
+    .then(() => true)
+    .catch(() => false)
+}
+
+/** The notices shown since `since` (page clock, which is this machine's). */
+export async function noticesSince(page: Page, since: number): Promise<Notice[]> {
+  return page.evaluate((t) => (window.__chaos?.notices ?? []).filter((n) => n.t >= t), since).catch(() => [])
+}
+
+export interface Outcome {
+  result: 'saved' | 'failed' | 'none'
+  text: string
+}
+
+const isSuccessNotice = (n: Notice) => n.kind === 'tip-success' || n.kind === 'toast-success' || isSuccessText(n.text)
+
+/**
+ * What the app reported for an action taken at `since`: its first notice, or none in time. A
+ * notice that is neither (a hint) is passed over.
+ */
+export async function outcome(page: Page, since: number, timeoutMs = WAIT_MS): Promise<Outcome> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const notices = await noticesSince(page, since)
+    if (notices.length > 0) {
+      const n = notices[0]
+      // What came before is read: later waits of the step look only at what comes after.
+      if (current) current.since = Date.now()
+      return { result: isSuccessNotice(n) ? 'saved' : 'failed', text: n.text }
+    }
+    if (Date.now() > end) return { result: 'none', text: '' }
+    await sleep(100)
+  }
+}
+
+export function mapFrame(page: Page): Frame | null {
+  return page.frames().find((f) => /\/hybrid\/html\/index\.html/.test(f.url())) ?? null
+}
+
+export interface ShownMarker {
+  index: number
+  id: unknown
+  url: string
+  /** In the page's viewport; null while not placed or outside the map. */
+  point: { x: number; y: number } | null
+}
+
+/** The monitor's markers as its map page draws them, placed in the app's viewport. */
+export async function drawnMarkers(page: Page): Promise<ShownMarker[] | null> {
+  const frame = mapFrame(page)
+  if (!frame) return null
+  const list = await frame.evaluate(() => window.__quvoMap?.markers() ?? null).catch(() => null)
+  if (!list) return null
+  const box = await layerOf(page, MONITOR).locator('iframe').boundingBox().catch(() => null)
+  const out: ShownMarker[] = []
+  list.forEach((m, index) => {
+    if (!m) return
+    const inside = box && m.point && m.point.x > 4 && m.point.y > 60 && m.point.x < box.width - 60 && m.point.y < box.height - 10
+    out.push({ index, id: m.id, url: m.url, point: inside && box && m.point ? { x: box.x + m.point.x, y: box.y + m.point.y } : null })
+  })
+  return out
+}
