@@ -58,6 +58,13 @@ export function firstScreenHead(entryModule: string, roots: readonly string[]): 
         chunk.code = `${EAGER_COMPILE}\n${chunk.code}`
         // One line more at the top: every mapped line moves down by one.
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        // The map may have been written out already, beside the chunk.
+        const mapFile = bundle[`${chunk.fileName}.map`]
+        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+          const map = JSON.parse(mapFile.source) as { mappings: string }
+          map.mappings = `;${map.mappings}`
+          mapFile.source = JSON.stringify(map)
+        }
       }
       },
     },
