@@ -65,9 +65,11 @@ export async function waitRoute(page: Page, route: string, timeoutMs = WAIT_MS):
 
 /** Taps what a user sees; a control that does not show in time ends the step. */
 export async function tap(target: Locator, what: string, timeoutMs = WAIT_MS): Promise<void> {
+  const end = Date.now() + timeoutMs
   await until(what, () => target.first().isVisible(), timeoutMs)
   try {
-    await target.first().tap({ timeout: 5000 })
+    // A mask over the page (a loading mask that blocks taps) is waited out like a slow list.
+    await target.first().tap({ timeout: Math.max(3000, end - Date.now()) })
   } catch (err) {
     throw new StepFailed(`could not tap ${what}: ${(err as Error).message.split('\n')[0]}`)
   }
@@ -130,6 +132,8 @@ export interface ShownMarker {
   index: number
   id: unknown
   url: string
+  /** The image the app last asked the map page for. */
+  asked: string
   /** In the page's viewport; null while not placed or outside the map. */
   point: { x: number; y: number } | null
 }
@@ -138,14 +142,15 @@ export interface ShownMarker {
 export async function drawnMarkers(page: Page): Promise<ShownMarker[] | null> {
   const frame = mapFrame(page)
   if (!frame) return null
-  const list = await frame.evaluate(() => window.__quvoMap?.markers() ?? null).catch(() => null)
-  if (!list) return null
+  const read = await frame.evaluate(() => ({ list: window.__quvoMap?.markers() ?? null, asked: window.__chaos?.asked ?? {} })).catch(() => null)
+  const list = read?.list
+  if (!read || !list) return null
   const box = await layerOf(page, MONITOR).locator('iframe').boundingBox().catch(() => null)
   const out: ShownMarker[] = []
   list.forEach((m, index) => {
     if (!m) return
     const inside = box && m.point && m.point.x > 4 && m.point.y > 60 && m.point.x < box.width - 60 && m.point.y < box.height - 10
-    out.push({ index, id: m.id, url: m.url, point: inside && box && m.point ? { x: box.x + m.point.x, y: box.y + m.point.y } : null })
+    out.push({ index, id: m.id, url: m.url, asked: read.asked[index] ?? '', point: inside && box && m.point ? { x: box.x + m.point.x, y: box.y + m.point.y } : null })
   })
   return out
 }

@@ -233,7 +233,9 @@ export class Watch {
       const product = products.find((p) => p.id === device?.productId)
       const expected = expectedIconState(sub.values, Number(product?.category) === 3)
       const shown = stateOfUrl(m.url)
-      if (shown !== expected) out.push(`${device?.name ?? sub.deviceId} drawn "${shown}", service says "${expected}"`)
+      if (shown === expected) continue
+      const values = ['pa0', 'lastConnectTime', 'lastDisconnectTime'].map((k) => `${k} ${JSON.stringify(sub.values[k] ?? null)}`).join(', ')
+      out.push(`${device?.name ?? sub.deviceId} drawn "${shown}" (the app asked for "${stateOfUrl(m.asked)}"), service says "${expected}" (${values})`)
     }
     return out
   }
