@@ -52,6 +52,8 @@ export class Watch {
   private overlayEpisode = 0
   private socketsOpened = 0
   private reconnectAt: number | null = null
+  /** Since when the map has been on screen, after the reconnect being checked. */
+  private shownSince: number | null = null
   /** Renewals the service refused, and the latest one until the sign-in page shows. */
   private readonly refusals: number[] = []
   private pendingRefusal: number | null = null
@@ -188,11 +190,16 @@ export class Watch {
     }
   }
 
+  /**
+   * After a reconnect the map must show the service's state within 5 s. While another page
+   * covers the map nothing of it is on screen, so the 5 s count from when it shows again.
+   */
   private async checkMarkers(): Promise<void> {
     const opened = this.sim.hub.opened
     if (opened > this.socketsOpened) {
       this.socketsOpened = opened
       this.reconnectAt = Date.now()
+      this.shownSince = null
     }
     if (this.reconnectAt === null) return
     const stack = await routes(this.page)
@@ -200,17 +207,23 @@ export class Watch {
       this.reconnectAt = null
       return
     }
+    if (stack.at(-1) !== MONITOR) {
+      this.shownSince = null
+      return
+    }
+    this.shownSince ??= Date.now()
     const diff = await this.markerDiff()
     if (diff === null) return
-    const late = Date.now() - this.reconnectAt
+    const from = Math.max(this.reconnectAt, this.shownSince)
     if (diff.length === 0) {
       this.markerChecks.reconnects += 1
       this.markerChecks.matched += 1
       this.reconnectAt = null
-    } else if (late > MARKER_GRACE_MS) {
+    } else if (Date.now() - from > MARKER_GRACE_MS) {
       this.markerChecks.reconnects += 1
       this.reconnectAt = null
-      this.log.breach('marker', `${Math.round(late / 1000)} s after a socket reconnect ${diff.length} marker(s) differ from the service: ${diff.slice(0, 4).join('; ')}`)
+      const late = Math.round((Date.now() - from) / 1000)
+      this.log.breach('marker', `after a socket reconnect, with the map on screen ${late} s, ${diff.length} marker(s) differ from the service: ${diff.slice(0, 4).join('; ')}`)
     }
   }
 
