@@ -8,7 +8,7 @@ import type { Watch } from './watch.ts'
 /** A step longer than this is stuck, not slow: it ends as one that could not go on. */
 const STEP_LIMIT_MS = 90_000
 /** A user's pause between two steps, from and to. */
-const THINK_MS = [800, 2000] as const
+const THINK_MS = [600, 1600] as const
 
 export class RoadContext {
   /** Edits that showed no outcome at all, by road. */
