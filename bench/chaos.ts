@@ -28,7 +28,7 @@ import { ROADS } from './chaos/roads/index.ts'
 import { RunLog, StepFailed } from './chaos/run.ts'
 import { isSignInRoute, routes, sleep, TABS, topLayer, topRoute } from './chaos/ui.ts'
 import { Watch } from './chaos/watch.ts'
-import { distDir, launchPhoneBrowser, missingForRun, phoneContext } from './lib/phone.ts'
+import { distDir, launchPhoneBrowser, phoneContext, readyToRun } from './lib/phone.ts'
 
 const MINUTES = Number(process.env.CHAOS_MIN ?? 10)
 const SEED = Number(process.env.CHAOS_SEED ?? 1)
@@ -98,12 +98,7 @@ async function recover(page: Page, log: RunLog): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const missing = missingForRun('bench/chaos')
-  if (missing) {
-    console.error(missing)
-    process.exitCode = 1
-    return
-  }
+  if (!readyToRun('bench/chaos')) return
   const share = faultShare(process.env.CHAOS_FAULTS)
   const roads = chosenRoads()
   const log = new RunLog(SEED)

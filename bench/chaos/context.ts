@@ -35,7 +35,7 @@ export class RoadContext {
 
   /** One step of the current road: counted, timed, its faults and checks taken after it. A step
    *  that cannot go on ends the road (StepFailed); anything else it throws does too. */
-  async step(name: string, fn: () => Promise<void>): Promise<void> {
+  async step<T>(name: string, fn: () => Promise<T>): Promise<T> {
     const { log } = this
     // A user looks at the screen before the next tap; at machine speed a page shown again and
     // again would look like a request loop.
@@ -48,7 +48,7 @@ export class RoadContext {
     let timer: ReturnType<typeof setTimeout> | undefined
     const started = Date.now()
     try {
-      await Promise.race([
+      return await Promise.race([
         fn(),
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new StepFailed(`the step took over ${STEP_LIMIT_MS / 1000} s`)), STEP_LIMIT_MS)

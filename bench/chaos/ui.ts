@@ -1,9 +1,12 @@
 /** Reading and tapping the app the way a user does, for the chaos run's roads. */
 import type { Frame, Locator, Page } from '@playwright/test'
 import '../../e2e/app.ts'
+import { sleep } from '../lib/wait.ts'
 import type { Notice } from './pageHooks.ts'
 import { StepFailed } from './run.ts'
 import { isSuccessText } from './texts.ts'
+
+export { sleep }
 
 export const LOGIN = 'SubPackages/login/app/login'
 export const LOGIN_ACCOUNT = 'SubPackages/login/app/login-account'
@@ -14,7 +17,6 @@ export type Tab = (typeof TABS)[number]
 /** How long a step waits for what it expects: past the app's 15 s time-out, with room. */
 export const WAIT_MS = 17_000
 
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 export const topLayer = (page: Page) => page.locator('section.page-layer[aria-hidden="false"]')
 export const layerOf = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)

@@ -10,13 +10,18 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 /** The built app a run serves: BENCH_DIST, else `dist/`. */
 export const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
-/** Why the run cannot start, or null: the built app and a Chromium are needed. */
-export function missingForRun(name: string): string | null {
+/** Whether the run can start: it needs the built app and a Chromium; says why not, and fails. */
+export function readyToRun(name: string): boolean {
+  let missing = ''
   if (!existsSync(`${distDir}/index.html`) || !existsSync(`${distDir}/hybrid/html/index.html`)) {
-    return `${name}: no built app in ${distDir}. Run \`npm run build\` first; this run builds nothing itself.`
+    missing = `${name}: no built app in ${distDir}. Run \`npm run build\` first; this run builds nothing itself.`
+  } else if (findChromium() === null) {
+    missing = `${name}: no Chromium found. Run \`node scripts/ensure-chromium.mjs\` or set CHROMIUM_PATH.`
   }
-  if (findChromium() === null) return `${name}: no Chromium found. Run \`node scripts/ensure-chromium.mjs\` or set CHROMIUM_PATH.`
-  return null
+  if (missing === '') return true
+  console.error(missing)
+  process.exitCode = 1
+  return false
 }
 
 export async function launchPhoneBrowser(extraArgs: readonly string[] = []): Promise<Browser> {

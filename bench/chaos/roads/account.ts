@@ -65,12 +65,8 @@ export const languageRoad: Road = {
   name: 'language',
   async run(ctx) {
     const { sim } = ctx
-    let profile: Locator | null = null
-    await ctx.step('open the profile', async () => {
-      profile = await openProfile(ctx)
-    })
+    const profile = await ctx.step('open the profile', () => openProfile(ctx))
     await ctx.step('switch the language', async () => {
-      if (!profile) throw new StepFailed('no profile')
       const value = profile.locator('[data-test="profile-lang"] .profile__value')
       const now = ((await value.textContent({ timeout: WAIT_MS })) ?? '').trim()
       const next = now === LANG_NAMES.en ? 'zh' : 'en'
@@ -91,12 +87,8 @@ export const signOutRoad: Road = {
   name: 'sign-out',
   async run(ctx) {
     const { page } = ctx
-    let profile: Locator | null = null
-    await ctx.step('open the profile', async () => {
-      profile = await openProfile(ctx)
-    })
+    const profile = await ctx.step('open the profile', () => openProfile(ctx))
     await ctx.step('sign out', async () => {
-      if (!profile) throw new StepFailed('no profile')
       await tap(profile.locator('[data-test="profile-logout"]'), 'Log out')
       const dialog = page.locator('.van-dialog')
       ctx.watch.signedOutOnPurposeAt = Date.now()

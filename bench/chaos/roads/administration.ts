@@ -3,7 +3,7 @@ import type { Road, RoadContext } from '../context.ts'
 import { StepFailed } from '../run.ts'
 import { either } from '../texts.ts'
 import { layerOf, outcome, shown, tap, topRoute, type, until, waitRoute } from '../ui.ts'
-import { back, openFromMyTab } from './common.ts'
+import { back, openFromMyTab, saveForm } from './common.ts'
 
 const SPACE_LIST = 'SubPackages/personal/space/spaceList'
 const SPACE_FORM = 'SubPackages/personal/space/createSpace'
@@ -19,14 +19,8 @@ async function fromSheet(ctx: RoadContext, key: string): Promise<void> {
   await until('the sheet closed', async () => !(await sheet.isVisible()))
 }
 
-/** Fills the space form and confirms it; holds the report against the service. */
-async function saveSpace(ctx: RoadContext, what: string, inService: () => boolean): Promise<boolean> {
-  const since = Date.now()
-  await tap(layerOf(ctx.page, SPACE_FORM).locator('[data-test="space-confirm"]'), 'Confirm')
-  const saved = await ctx.judge(what, await outcome(ctx.page, since), inService)
-  if (saved) await waitRoute(ctx.page, SPACE_LIST)
-  return saved
-}
+const saveSpace = (ctx: RoadContext, what: string, inService: () => boolean) =>
+  saveForm(ctx, what, SPACE_FORM, layerOf(ctx.page, SPACE_FORM).locator('[data-test="space-confirm"]'), inService)
 
 export const spaceRoad: Road = {
   name: 'space',
@@ -51,10 +45,7 @@ export const spaceRoad: Road = {
       await tap(form.locator('[data-test="space-level"]'), 'the level')
       await fromSheet(ctx, 'item_space.city')
     })
-    let saved = false
-    await ctx.step('save the new space', async () => {
-      saved = await saveSpace(ctx, `the new space ${name}`, () => byName(name) !== undefined)
-    })
+    const saved = await ctx.step('save the new space', () => saveSpace(ctx, `the new space ${name}`, () => byName(name) !== undefined))
     if (!saved) throw new StepFailed('the space was not saved')
     const id = byName(name)?.id ?? ''
     const row = list.locator(`[data-test="space-row"][data-space="${id}"]`).first()
@@ -133,16 +124,9 @@ export const orderRoad: Road = {
       await tap(days.nth(Math.floor(ctx.random() * Math.min(10, await days.count()))), 'a day')
       await tap(calendar.locator('.van-calendar__confirm'), 'Confirm')
     })
-    let saved = false
-    await ctx.step('submit the order', async () => {
+    const saved = await ctx.step('submit the order', async () => {
       await type(form.locator('[data-test="order-remark"] textarea'), 'Raised by the chaos run', 'the remark')
-      for (let attempt = 1; attempt <= 2 && !saved; attempt++) {
-        const since = Date.now()
-        await tap(form.locator('[data-test="order-submit"]'), 'Submit')
-        saved = await ctx.judge(`the new order ${title}`, await outcome(page, since), () => ticket() !== undefined)
-        if ((await topRoute(page)) !== ORDER_FORM) break
-      }
-      if (saved) await until('the form closed', async () => (await topRoute(page)) !== ORDER_FORM)
+      return saveForm(ctx, `the new order ${title}`, ORDER_FORM, form.locator('[data-test="order-submit"]'), () => ticket() !== undefined)
     })
     if (!saved) throw new StepFailed('the order was not saved')
     const dispose = layerOf(page, ORDER_DISPOSE)

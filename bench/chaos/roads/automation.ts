@@ -3,8 +3,8 @@ import type { Locator } from '@playwright/test'
 import type { Road, RoadContext } from '../context.ts'
 import { StepFailed } from '../run.ts'
 import { either } from '../texts.ts'
-import { layerOf, outcome, routes, shown, tap, topRoute, type, until, waitRoute } from '../ui.ts'
-import { openTab } from './common.ts'
+import { layerOf, outcome, shown, tap, topRoute, type, until, waitRoute } from '../ui.ts'
+import { openTab, saveForm } from './common.ts'
 
 const SMART = 'pages/intelligent/index'
 const SCENE_EDITOR = 'SubPackages/intelligent/scene/add'
@@ -34,25 +34,6 @@ async function giveAction(ctx: RoadContext, row: Locator): Promise<void> {
   await until('the editor again', async () => (await topRoute(ctx.page)) !== ACTIONS)
 }
 
-/**
- * Saves an editor with its Complete button and holds the report against the service. A failed
- * save leaves the editor, and the user tries once more.
- */
-async function save(ctx: RoadContext, what: string, editor: string, complete: Locator, inService: () => boolean): Promise<boolean> {
-  for (let attempt = 1; attempt <= 2; attempt++) {
-    const since = Date.now()
-    await tap(complete, 'Complete')
-    const out = await outcome(ctx.page, since)
-    const saved = await ctx.judge(what, out, inService)
-    if (saved) {
-      await until('the editor closed', async () => !(await routes(ctx.page)).includes(editor))
-      return true
-    }
-    if ((await topRoute(ctx.page)) !== editor) return false
-  }
-  return false
-}
-
 /** Opens a card's menu entry on the smart tab: Edit or Delete. */
 async function cardMenu(ctx: RoadContext, name: string, entry: 'edit' | 'delete'): Promise<void> {
   const card = smartCard(ctx, name)
@@ -61,29 +42,75 @@ async function cardMenu(ctx: RoadContext, name: string, entry: 'edit' | 'delete'
   await tap(card.locator('.menus_item', { hasText: either(entry) }), entry)
 }
 
-/** Deletes a card after the confirmation, and holds the report against the service. */
-async function deleteCard(ctx: RoadContext, name: string, inService: () => boolean): Promise<void> {
-  await cardMenu(ctx, name, 'delete')
-  const since = Date.now()
-  await tap(layerOf(ctx.page, SMART).getByRole('button', { name: either('confirm') }), 'Confirm')
-  await ctx.judge(`deleting ${name}`, await outcome(ctx.page, since), () => !inService())
+/** A kind of record the smart tab lists, as its roads create, edit and delete one. */
+interface SmartRecord {
+  /** Its list's tab, by catalogue key, and what its records are called. */
+  list: 'scene' | 'calendar'
+  what: string
+  /** The create menu's entry, by catalogue key. */
+  createKey: string
+  editor: string
+  nameInput(editor: Locator): Locator
+  complete(editor: Locator): Locator
+  /** What shows once a record opened for editing has loaded. */
+  loaded(editor: Locator): Locator
+  has(ctx: RoadContext, name: string): boolean
+}
+
+async function startNew(ctx: RoadContext, r: SmartRecord): Promise<void> {
+  await ctx.step(`open the ${r.what} list`, () => openSmartList(ctx, r.list))
+  await ctx.step(`start a new ${r.what}`, async () => {
+    const smart = layerOf(ctx.page, SMART)
+    await tap(smart.locator('[data-test="create-button"]'), 'the add button')
+    await tap(smart.locator('[data-test="create-menu"] [role="button"]', { hasText: either(r.createKey) }), `new ${r.what}`)
+    await waitRoute(ctx.page, r.editor)
+  })
+}
+
+/** The filled-in editor saved; then the record opened from its card, renamed, saved, and deleted. */
+async function saveEditDelete(ctx: RoadContext, r: SmartRecord, name: string): Promise<void> {
+  const editor = layerOf(ctx.page, r.editor)
+  const saved = await ctx.step(`save the new ${r.what}`, () => saveForm(ctx, `the new ${r.what} ${name}`, r.editor, r.complete(editor), () => r.has(ctx, name)))
+  if (!saved) throw new StepFailed(`the ${r.what} was not saved`)
+  await ctx.step('open it to edit', async () => {
+    await openSmartList(ctx, r.list)
+    await cardMenu(ctx, name, 'edit')
+    await waitRoute(ctx.page, r.editor)
+    if (!(await shown(r.loaded(editor)))) throw new StepFailed(`the ${r.what} did not load`)
+  })
+  const renamed = `${name} b`
+  await ctx.step('rename it', () => type(r.nameInput(editor), renamed, `the ${r.what} name`))
+  const edited = await ctx.step('save the edit', () => saveForm(ctx, `renaming ${name}`, r.editor, r.complete(editor), () => r.has(ctx, renamed)))
+  const current = edited ? renamed : name
+  await ctx.step('delete it', async () => {
+    await openSmartList(ctx, r.list)
+    await cardMenu(ctx, current, 'delete')
+    const since = Date.now()
+    await tap(layerOf(ctx.page, SMART).getByRole('button', { name: either('confirm') }), 'Confirm')
+    await ctx.judge(`deleting ${current}`, await outcome(ctx.page, since), () => !r.has(ctx, current))
+  })
+}
+
+const SCENE: SmartRecord = {
+  list: 'scene',
+  what: 'scene',
+  createKey: 'createScene',
+  editor: SCENE_EDITOR,
+  nameInput: (editor) => editor.getByTestId('scene-name').locator('input'),
+  complete: (editor) => editor.locator('button.btn-confirm'),
+  loaded: (editor) => editor.locator('[data-test=my-row]'),
+  has: (ctx, name) => ctx.sim.state.data.scenes.some((s) => s.name === name),
 }
 
 export const sceneRoad: Road = {
   name: 'scene',
   async run(ctx) {
-    const { page, sim } = ctx
+    const { page } = ctx
     const name = ctx.freshName('Chaos scene')
-    const has = (n: string) => () => sim.state.data.scenes.some((s) => s.name === n)
     const editor = layerOf(page, SCENE_EDITOR)
-    await ctx.step('open the scene list', () => openSmartList(ctx, 'scene'))
-    await ctx.step('start a new scene', async () => {
-      await tap(layerOf(page, SMART).locator('[data-test="create-button"]'), 'the add button')
-      await tap(layerOf(page, SMART).locator('[data-test="create-menu"] [role="button"]', { hasText: either('createScene') }), 'New scene')
-      await waitRoute(page, SCENE_EDITOR)
-    })
+    await startNew(ctx, SCENE)
     await ctx.step('name it, a cloud scene', async () => {
-      await type(editor.getByTestId('scene-name').locator('input'), name, 'the scene name')
+      await type(SCENE.nameInput(editor), name, 'the scene name')
       await tap(editor.getByTestId('type-switch'), 'the cloud switch')
     })
     await ctx.step('add a device', async () => {
@@ -96,27 +123,7 @@ export const sceneRoad: Road = {
       await waitRoute(page, SCENE_EDITOR)
     })
     await ctx.step('give it an action', () => giveAction(ctx, editor.locator('[data-test=my-row]').first()))
-    let saved = false
-    await ctx.step('save the new scene', async () => {
-      saved = await save(ctx, `the new scene ${name}`, SCENE_EDITOR, editor.locator('button.btn-confirm'), has(name))
-    })
-    if (!saved) throw new StepFailed('the scene was not saved')
-    const renamed = `${name} b`
-    await ctx.step('open it to edit', async () => {
-      await openSmartList(ctx, 'scene')
-      await cardMenu(ctx, name, 'edit')
-      await waitRoute(page, SCENE_EDITOR)
-      if (!(await shown(editor.locator('[data-test=my-row]')))) throw new StepFailed('the scene did not load')
-    })
-    await ctx.step('rename it', () => type(editor.getByTestId('scene-name').locator('input'), renamed, 'the scene name'))
-    let current = name
-    await ctx.step('save the edit', async () => {
-      if (await save(ctx, `renaming ${name}`, SCENE_EDITOR, editor.locator('button.btn-confirm'), has(renamed))) current = renamed
-    })
-    await ctx.step('delete it', async () => {
-      await openSmartList(ctx, 'scene')
-      await deleteCard(ctx, current, has(current))
-    })
+    await saveEditDelete(ctx, SCENE, name)
   },
 }
 
@@ -134,21 +141,26 @@ async function pickDays(ctx: RoadContext): Promise<void> {
   await until('the calendar closed', async () => !(await calendar.isVisible()))
 }
 
+const SCHEDULE: SmartRecord = {
+  list: 'calendar',
+  what: 'schedule',
+  createKey: 'createCalendar',
+  editor: SCHEDULE_EDITOR,
+  nameInput: (editor) => editor.getByTestId('calendar-name').locator('input'),
+  complete: (editor) => editor.getByRole('button', { name: either('complete') }),
+  loaded: (editor) => editor.getByTestId('task-card').locator('[data-test=my-row]'),
+  has: (ctx, name) => ctx.sim.state.data.calendars.some((c) => c.name === name),
+}
+
 export const scheduleRoad: Road = {
   name: 'schedule',
   async run(ctx) {
-    const { page, sim } = ctx
+    const { page } = ctx
     const name = ctx.freshName('Chaos schedule')
-    const has = (n: string) => () => sim.state.data.calendars.some((c) => c.name === n)
     const editor = layerOf(page, SCHEDULE_EDITOR)
     const card = (id: string) => editor.getByTestId(id)
-    await ctx.step('open the schedule list', () => openSmartList(ctx, 'calendar'))
-    await ctx.step('start a new schedule', async () => {
-      await tap(layerOf(page, SMART).locator('[data-test="create-button"]'), 'the add button')
-      await tap(layerOf(page, SMART).locator('[data-test="create-menu"] [role="button"]', { hasText: either('createCalendar') }), 'New schedule')
-      await waitRoute(page, SCHEDULE_EDITOR)
-    })
-    await ctx.step('name it', () => type(card('calendar-name').locator('input'), name, 'the schedule name'))
+    await startNew(ctx, SCHEDULE)
+    await ctx.step('name it', () => type(SCHEDULE.nameInput(editor), name, 'the schedule name'))
     await ctx.step('choose its dates', async () => {
       await tap(card('date-card').locator('[data-test=date-range]'), 'the date range')
       await pickDays(ctx)
@@ -158,8 +170,7 @@ export const scheduleRoad: Road = {
       await waitRoute(page, SCHEDULE_TIME)
       const time = layerOf(page, SCHEDULE_TIME)
       await tap(time.getByTestId('repetition'), 'Repetition')
-      const list = page.getByTestId('week-days')
-      const boxes = list.getByRole('checkbox')
+      const boxes = page.getByTestId('week-days').getByRole('checkbox')
       if (!(await shown(boxes))) throw new StepFailed('no week days')
       for (let d = 0; d < (await boxes.count()); d++) await tap(boxes.nth(d), 'a week day')
       await tap(page.locator('.van-overlay:visible').last(), 'beside the days')
@@ -181,26 +192,6 @@ export const scheduleRoad: Road = {
       await waitRoute(page, SCHEDULE_EDITOR)
     })
     await ctx.step('give it an action', () => giveAction(ctx, card('task-card').locator('[data-test=my-row]').first()))
-    let saved = false
-    await ctx.step('save the new schedule', async () => {
-      saved = await save(ctx, `the new schedule ${name}`, SCHEDULE_EDITOR, editor.getByRole('button', { name: either('complete') }), has(name))
-    })
-    if (!saved) throw new StepFailed('the schedule was not saved')
-    const renamed = `${name} b`
-    await ctx.step('open it to edit', async () => {
-      await openSmartList(ctx, 'calendar')
-      await cardMenu(ctx, name, 'edit')
-      await waitRoute(page, SCHEDULE_EDITOR)
-      if (!(await shown(card('task-card').locator('[data-test=my-row]')))) throw new StepFailed('the schedule did not load')
-    })
-    await ctx.step('rename it', () => type(card('calendar-name').locator('input'), renamed, 'the schedule name'))
-    let current = name
-    await ctx.step('save the edit', async () => {
-      if (await save(ctx, `renaming ${name}`, SCHEDULE_EDITOR, editor.getByRole('button', { name: either('complete') }), has(renamed))) current = renamed
-    })
-    await ctx.step('delete it', async () => {
-      await openSmartList(ctx, 'calendar')
-      await deleteCard(ctx, current, has(current))
-    })
+    await saveEditDelete(ctx, SCHEDULE, name)
   },
 }

@@ -1,7 +1,8 @@
 /** What the roads share: tabs, the back arrow, the account, and the service's device records. */
+import type { Locator } from '@playwright/test'
 import type { RoadContext } from '../context.ts'
 import { either } from '../texts.ts'
-import { layerOf, routes, TABS, tap, topLayer, topRoute, until, waitRoute, type Tab } from '../ui.ts'
+import { layerOf, outcome, routes, TABS, tap, topLayer, topRoute, until, waitRoute, type Tab } from '../ui.ts'
 
 export const USERNAME = 'business01'
 export const PASSWORD = 'demo1234'
@@ -33,4 +34,23 @@ export async function openFromMyTab(ctx: RoadContext, labelKey: string, route: s
   await openTab(ctx, PERSONAL)
   await tap(layerOf(ctx.page, PERSONAL).locator('[data-test="personal-row"]', { hasText: either(labelKey) }), labelKey)
   await waitRoute(ctx.page, route)
+}
+
+/**
+ * Saves a form with its button and holds the report against the service. A failed save leaves
+ * the form, and the user tries once more; a saved one closes it.
+ */
+export async function saveForm(ctx: RoadContext, what: string, form: string, button: Locator, inService: () => boolean): Promise<boolean> {
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    const since = Date.now()
+    await tap(button, 'the save button')
+    const out = await outcome(ctx.page, since)
+    const saved = await ctx.judge(what, out, inService)
+    if (saved) {
+      await until('the editor closed', async () => !(await routes(ctx.page)).includes(form))
+      return true
+    }
+    if ((await topRoute(ctx.page)) !== form) return false
+  }
+  return false
 }
