@@ -42,7 +42,7 @@ export class RoadContext {
     await sleep(THINK_MS[0] + this.random() * (THINK_MS[1] - THINK_MS[0]))
     log.step += 1
     log.stepName = name
-    stepStarted(this.page)
+    stepStarted(this.page, () => this.watch.busy())
     const stats = log.statsOf(log.road)
     stats.steps += 1
     let timer: ReturnType<typeof setTimeout> | undefined

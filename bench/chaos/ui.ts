@@ -33,10 +33,11 @@ export const isSignInRoute = (route: string) => route.startsWith('SubPackages/lo
 
 /** The step under way: a failure notice shown during it ends its waits early, as a user who
  *  reads "Request timeout" stops waiting for the list. */
-let current: { page: Page; since: number } | null = null
+let current: { page: Page; since: number; busy: () => boolean } | null = null
 
-export function stepStarted(page: Page): void {
-  current = { page, since: Date.now() }
+/** `busy` tells whether the app is waiting for the service. */
+export function stepStarted(page: Page, busy: () => boolean): void {
+  current = { page, since: Date.now(), busy }
 }
 
 /** How long after a failure notice a wait still gives the screen to change. */
@@ -52,7 +53,11 @@ async function failureShown(): Promise<string | null> {
 export async function until<T>(what: string, read: () => Promise<T | null | undefined | false>, timeoutMs = WAIT_MS): Promise<T> {
   const end = Date.now() + timeoutMs
   for (;;) {
-    const v = await read().catch(() => null)
+    // A read that finds the step cannot go on says so; any other failure of it is a miss.
+    const v = await read().catch((err: unknown) => {
+      if (err instanceof StepFailed) throw err
+      return null
+    })
     if (v !== null && v !== undefined && v !== false) return v
     if (Date.now() > end) throw new StepFailed(`no ${what} within ${Math.round(timeoutMs / 1000)} s`)
     const said = await failureShown()
@@ -65,10 +70,26 @@ export async function waitRoute(page: Page, route: string, timeoutMs = WAIT_MS):
   await until(`page ${route.split('/').slice(-2).join('/')}`, async () => (await topRoute(page)) === route, timeoutMs)
 }
 
-/** Taps what a user sees; a control that does not show in time ends the step. */
+/** An empty list's note ("No data", "No space") on screen while the app waits for nothing. */
+async function emptyShown(page: Page): Promise<string | null> {
+  if (current?.busy()) return null
+  const note = page.locator('.noData_text:visible, .my_noData:visible').first()
+  return (await note.count()) > 0 ? ((await note.textContent()) ?? '').trim() || 'no data' : null
+}
+
+/** Taps what a user sees; a control that does not show in time ends the step, and so does an
+ *  empty list that stays empty, as a user stops looking for a row that is not there. */
 export async function tap(target: Locator, what: string, timeoutMs = WAIT_MS): Promise<void> {
   const end = Date.now() + timeoutMs
-  await until(what, () => target.first().isVisible(), timeoutMs)
+  const page = target.page()
+  let emptySince: number | null = null
+  await until(what, async () => {
+    if (await target.first().isVisible()) return true
+    const empty = await emptyShown(page)
+    emptySince = empty === null ? null : (emptySince ?? Date.now())
+    if (empty !== null && emptySince !== null && Date.now() - emptySince > NOTICE_GRACE_MS) throw new StepFailed(`no ${what}: the page says "${empty}"`)
+    return false
+  }, timeoutMs)
   try {
     // A mask over the page (a loading mask that blocks taps) is waited out like a slow list.
     await target.first().tap({ timeout: Math.max(3000, end - Date.now()) })

@@ -113,6 +113,11 @@ export class Watch {
     }
   }
 
+  /** Whether the app is waiting for the service, or just had its answer. */
+  busy(): boolean {
+    return this.inFlight.size > 0 || Date.now() - this.lastRequestEnd < 1000
+  }
+
   /** The chaos faults dealt since the last call. */
   faultsMet(): number {
     const dealt = this.sim.state.chaos.dealt(this.faultsSeen)
