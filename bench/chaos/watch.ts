@@ -65,6 +65,8 @@ export class Watch {
   private loops: Promise<void>[] = []
   /** Reconnects checked, and how many matched in time. */
   readonly markerChecks = { reconnects: 0, matched: 0 }
+  /** Refused renewals, and how many of them reached the sign-in page in time. */
+  readonly renewalChecks = { refused: 0, signedIn: 0 }
 
   constructor(
     private readonly page: Page,
@@ -93,6 +95,7 @@ export class Watch {
     if (body && body.code !== 0) {
       this.refusals.push(Date.now())
       this.pendingRefusal = Date.now()
+      this.renewalChecks.refused += 1
     }
   }
 
@@ -263,8 +266,10 @@ export class Watch {
     const now = Date.now()
     const atSignIn = isSignInRoute(top)
     if (this.pendingRefusal !== null) {
-      if (atSignIn) this.pendingRefusal = null
-      else if (now - this.pendingRefusal > SIGN_IN_GRACE_MS) {
+      if (atSignIn) {
+        this.pendingRefusal = null
+        this.renewalChecks.signedIn += 1
+      } else if (now - this.pendingRefusal > SIGN_IN_GRACE_MS) {
         this.log.breach('session', `a refused renewal left the app on ${top || 'no page'}, not at the sign-in page`)
         this.pendingRefusal = null
       }
