@@ -14,6 +14,8 @@ import { drawnMarkers, isSignInRoute, MONITOR, routes, sleep } from './ui.ts'
 
 /** A loading mask may stay this long after the last request ended. */
 const OVERLAY_GRACE_MS = 20_000
+/** Requests sent this soon after an overlay showed are the ones it went with. */
+const OVERLAY_REQUEST_MS = 1000
 /** After a reconnect, the drawn markers must match the service within this. */
 const MARKER_GRACE_MS = 5_000
 /** A refused renewal must have reached the sign-in page within this. */
@@ -50,6 +52,10 @@ export class Watch {
   private readonly asked: { t: number; key: string; step: number }[] = []
   private overlaySince: number | null = null
   private overlayEpisode = 0
+  /** The requests that went with the overlay shown: those under way when it showed up, or sent
+   *  just after; and when the last of them ended. */
+  private overlayRequests = new Set<Request>()
+  private overlayRequestsEnded: number | null = null
   private socketsOpened = 0
   private reconnectAt: number | null = null
   /** Since when the map has been on screen, after the reconnect being checked. */
@@ -77,11 +83,16 @@ export class Watch {
       const path = new URL(req.url()).pathname
       if (!isService(path)) return
       this.inFlight.add(req)
+      if (this.overlaySince !== null && Date.now() - this.overlaySince < OVERLAY_REQUEST_MS) {
+        this.overlayRequests.add(req)
+        this.overlayRequestsEnded = null
+      }
       const key = loopKey(req)
       if (key) this.asked.push({ t: Date.now(), key, step: this.log.step })
     })
     const ended = (req: Request) => {
       if (this.inFlight.delete(req)) this.lastRequestEnd = Date.now()
+      if (this.overlayRequests.delete(req) && this.overlayRequests.size === 0) this.overlayRequestsEnded = Date.now()
     }
     page.on('requestfinished', ended)
     page.on('requestfailed', ended)
@@ -180,21 +191,25 @@ export class Watch {
 
   private loopKeysReported = new Set<string>()
 
+  /** A loading mask or progress overlay must be gone 20 s after the requests it went with ended. */
   private async checkOverlays(): Promise<void> {
     const overlays = await this.page.evaluate(shownOverlays).catch(() => [] as string[])
     const now = Date.now()
     if (overlays.length === 0) {
       this.overlaySince = null
+      this.overlayRequests.clear()
       return
     }
     if (this.overlaySince === null) {
       this.overlaySince = now
       this.overlayEpisode += 1
+      this.overlayRequests = new Set(this.inFlight)
+      this.overlayRequestsEnded = this.overlayRequests.size === 0 ? now : null
     }
-    if (this.inFlight.size > 0) return
-    const quiet = now - Math.max(this.lastRequestEnd, this.overlaySince)
-    if (quiet > OVERLAY_GRACE_MS) {
-      this.log.breach('overlay', `${overlays.join(', ')} still up ${Math.round(quiet / 1000)} s after the last request ended`, `overlay:${this.overlayEpisode}`)
+    if (this.overlayRequestsEnded === null) return
+    const after = now - this.overlayRequestsEnded
+    if (after > OVERLAY_GRACE_MS) {
+      this.log.breach('overlay', `${overlays.join(', ')} still up ${Math.round(after / 1000)} s after its requests ended`, `overlay:${this.overlayEpisode}`)
     }
   }
 
