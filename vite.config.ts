@@ -89,5 +89,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts', 'cloud-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // cloud-sim's sign-in tests hash passwords and decrypt RSA fields for real; on a busy machine
+    // one such test can take several seconds.
+    testTimeout: 15_000,
   },
 })

@@ -234,13 +234,14 @@ async function mapFrame(page: Page): Promise<Frame> {
 async function markerRun(page: Page, reload: boolean): Promise<{ markers: number; floor: number }> {
   if (reload) await page.reload()
   const frame = await mapFrame(page)
+  // The generated lights and the park's own few.
   const drawn = await waitFor('the markers', async () => {
-    const full = (await frame.evaluate(marksOf, 'quvo:markers-drawn')).find((m) => m.count === DEVICES)
+    const full = (await frame.evaluate(marksOf, 'quvo:markers-drawn')).find((m) => m.count >= DEVICES)
     return full ?? null
   })
   const decoded = (await page.evaluate(marksOf, 'quvo:devices-decoded')).filter((m) => m.t <= drawn.t).pop()
   if (!decoded) throw new Error('no decoded device list before the markers were drawn')
-  const floor = median(await frame.evaluate(drawFloor, { count: DEVICES, repeats: 7 }))
+  const floor = median(await frame.evaluate(drawFloor, { count: drawn.count, repeats: 7 }))
   return { markers: drawn.t - decoded.t, floor }
 }
 

@@ -123,6 +123,7 @@ export function createSimApp(opts: SimAppOptions): SimApp {
     if (path.startsWith(CONTROL_PREFIX)) return
     const fault = state.faults.take(req.method, path) ?? state.chaos.take(req.method, path)
     if (!fault) return
+    if (fault.hold) await state.holds.wait(path)
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.transport === 'drop') {
       reply.hijack()
@@ -132,6 +133,7 @@ export function createSimApp(opts: SimAppOptions): SimApp {
     if (fault.status !== undefined) {
       return reply.code(fault.status).send(fail(fault.message ?? text('injected'), fault.code ?? 1))
     }
+    if (Object.hasOwn(fault, 'payload')) return reply.code(200).send(ok(fault.payload))
   })
 
   const checkBearer = async (req: FastifyRequest, reply: FastifyReply) => {

@@ -120,6 +120,15 @@ describe('remote calls reach the simulated devices', () => {
     expect(published.map(([id]) => id)).toEqual([DEVICE.d10, DEVICE.d11])
   })
 
+  it('every member that takes a command reports, also when the command changes nothing', async () => {
+    await rpc(GATEWAY.north, set({ pa0: 1 }, 'groupcast', { pgmacId: 1 }))
+    clock.advance(10_000)
+    published = []
+    await rpc(GATEWAY.north, set({ pa0: 1 }, 'groupcast', { pgmacId: 1 }))
+    clock.advance(10_000)
+    expect(published.map(([id, values]) => [id, values.pa0])).toEqual([DEVICE.d1, DEVICE.d2, DEVICE.d3, DEVICE.d4].map((id) => [id, 1]))
+  })
+
   it('an offline or ignoring member takes nothing and reports nothing', async () => {
     await post(`/__sim/device/${DEVICE.d2}`, { offline: true }, false)
     await post(`/__sim/device/${DEVICE.d3}`, { ignore: true }, false)

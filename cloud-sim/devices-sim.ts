@@ -41,6 +41,8 @@ export interface DeviceInfo {
   ignore: boolean
   /** The attribute values commands have written, in transported form. */
   values: JsonRecord
+  /** Reports of accepted commands still on their way, for every device. */
+  pendingReports: number
 }
 
 const WRITABLE = new Set([1, 3])
@@ -140,7 +142,7 @@ export class DeviceSim {
   info(id: string): DeviceInfo | undefined {
     const d = this.device(id)
     if (!d) return undefined
-    return { id: d.id, name: d.name, isOff: d.isOff, ignore: this.ignoring.has(d.id), values: { ...(this.written.get(d.id) ?? {}) } }
+    return { id: d.id, name: d.name, isOff: d.isOff, ignore: this.ignoring.has(d.id), values: { ...(this.written.get(d.id) ?? {}) }, pendingReports: this.pending.size }
   }
 
   /**

@@ -86,6 +86,45 @@ describe('scripted faults', () => {
     expect((await pending).status).toBe(504)
   })
 
+  it('holds a request until a test releases its path, then handles it normally', async () => {
+    await fault({ path: '/v1/quvo', hold: true, times: 1 })
+    let settled = false
+    const pending = quvo().finally(() => {
+      settled = true
+    })
+    await vi.waitFor(async () => expect((await call<{ held: string[] }>(sim, 'GET', '/__sim/state')).body.payload.held).toEqual(['/v1/quvo']))
+    expect((await call<{ released: number }>(sim, 'POST', '/__sim/release', { body: { path: '/v1/other' } })).body.payload.released).toBe(0)
+    expect(settled).toBe(false)
+    expect((await call<{ released: number }>(sim, 'POST', '/__sim/release', { body: { path: '/v1/quvo' } })).body.payload.released).toBe(1)
+    expect((await pending).status).toBe(200)
+  })
+
+  it('lets a reset release what is held', async () => {
+    await fault({ path: '/v1/quvo', hold: true })
+    const pending = quvo()
+    await vi.waitFor(() => expect(sim.state.holds.list()).toHaveLength(1))
+    await call(sim, 'POST', '/__sim/reset')
+    // The token went with the reset: the released request meets the bearer check.
+    expect((await pending).status).toBe(401)
+  })
+
+  it('lets the skipped matches through before the fault applies, without using its times', async () => {
+    await fault({ path: '/v1/quvo', status: 400, message: 'taken', skip: 2, times: 1 })
+    const statuses = [(await quvo()).status, (await quvo()).status, (await quvo()).status, (await quvo()).status]
+    expect(statuses).toEqual([200, 200, 400, 200])
+  })
+
+  it.each([['a text', 'oops'], ['an object', { id: 'x' }], ['null', null], ['a list with a null entry', [null, { id: 'd' }]]])(
+    'answers code 0 with a payload of its own, %s, the same way as a real reply',
+    async (_n, payload) => {
+      await fault({ path: '/v1/quvo', payload, times: 1 })
+      const r = await quvo()
+      expect(r.status).toBe(200)
+      expect(r.body).toEqual({ code: 0, message: '', msg: '', details: null, payload })
+      expect((await quvo()).body.payload).not.toEqual(payload)
+    },
+  )
+
   it('drops the connection without an answer, and the service goes on answering', async () => {
     await fault({ path: '/v1/quvo', transport: 'drop', times: 1 })
     await expect(quvo()).rejects.toThrow()
@@ -194,6 +233,10 @@ describe('parseFault', () => {
     [{ path: '/x', transport: 'reset' }, 'transport'],
     [{ path: '/x', status: 500, times: 0 }, 'times'],
     [{ path: '/x', status: 500, code: 'x' }, 'code'],
+    [{ path: '/x', hold: 'yes' }, 'hold'],
+    [{ path: '/x', hold: false }, 'needs'],
+    [{ path: '/x', status: 500, skip: -1 }, 'skip'],
+    [{ path: '/x', status: 500, payload: [] }, 'payload'],
   ])('refuses %j', (input, problem) => {
     const r = parseFault(input)
     expect(typeof r).toBe('string')

@@ -11,10 +11,19 @@ export interface FaultSpec {
   /** Envelope `code` and `message` of that answer. */
   code?: number
   message?: string
+  /** Answer 200 with code 0 and this payload instead of handling the request: a reply whose list
+   *  has the wrong shape, say. JSON null counts as a payload. */
+  payload?: unknown
   /** Hold the request this long first; without status or transport it is then handled normally. */
   delayMs?: number
   /** "drop": destroy the connection without an answer. */
   transport?: 'drop'
+  /** Hold the request until a test lets it go (`/__sim/release`); then as after a delay. */
+  hold?: boolean
+  /** Matching requests let through untouched before the fault applies; they use no `times`.
+   *  A fault on a signed-in call with `skip` 1 leaves its first send to the bearer check, so
+   *  that the send after a renewal meets the fault. */
+  skip?: number
   /** Matches left; unlimited when absent. */
   times?: number
 }
@@ -52,13 +61,26 @@ export function parseFault(input: unknown): FaultSpec | string {
     if (rec.transport !== 'drop') return '"transport" can only be "drop"'
     spec.transport = 'drop'
   }
+  if (rec.hold !== undefined) {
+    if (typeof rec.hold !== 'boolean') return '"hold" must be true or false'
+    if (rec.hold) spec.hold = true
+  }
+  if (rec.skip !== undefined) {
+    const skip = optNumber(rec, 'skip')
+    if (skip === undefined || !Number.isInteger(skip) || skip < 0) return '"skip" must be a whole number'
+    if (skip > 0) spec.skip = skip
+  }
   if (rec.times !== undefined) {
     const times = optNumber(rec, 'times')
     if (times === undefined || !Number.isInteger(times) || times < 1) return '"times" must be a positive integer'
     spec.times = times
   }
-  if (spec.status === undefined && spec.delayMs === undefined && spec.transport === undefined) {
-    return 'a fault needs "status", "delayMs" or "transport"'
+  if (Object.hasOwn(rec, 'payload')) {
+    if (spec.status !== undefined || spec.transport !== undefined) return '"payload" goes without "status" and "transport"'
+    spec.payload = rec.payload
+  }
+  if (spec.status === undefined && spec.delayMs === undefined && spec.transport === undefined && !spec.hold && !Object.hasOwn(spec, 'payload')) {
+    return 'a fault needs "status", "delayMs", "transport", "hold" or "payload"'
   }
   return spec
 }
@@ -88,6 +110,11 @@ export class FaultTable {
     for (let i = this.faults.length - 1; i >= 0; i--) {
       const f = this.faults[i]
       if (!matches(f, method.toUpperCase(), path)) continue
+      if (f.skip !== undefined) {
+        f.skip -= 1
+        if (f.skip === 0) delete f.skip
+        return null
+      }
       if (f.times !== undefined) {
         f.times -= 1
         if (f.times === 0) this.faults.splice(i, 1)
@@ -99,5 +126,27 @@ export class FaultTable {
 
   list(): FaultSpec[] {
     return this.faults.map((f) => ({ ...f }))
+  }
+}
+
+/** Requests held by a `hold` fault, in arrival order, until a test releases them. */
+export class HoldGate {
+  private held: Array<{ path: string; release: () => void }> = []
+
+  wait(path: string): Promise<void> {
+    return new Promise((resolve) => this.held.push({ path, release: resolve }))
+  }
+
+  /** Lets the held requests of one path, or all of them, go on. Returns how many went. */
+  release(path?: string): number {
+    const going = this.held.filter((h) => path === undefined || h.path === path)
+    this.held = this.held.filter((h) => !going.includes(h))
+    for (const h of going) h.release()
+    return going.length
+  }
+
+  /** The paths of the requests held now, oldest first. */
+  list(): string[] {
+    return this.held.map((h) => h.path)
   }
 }

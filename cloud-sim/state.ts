@@ -1,5 +1,5 @@
 import { Chaos } from './chaos.ts'
-import { FaultTable } from './faults.ts'
+import { FaultTable, HoldGate } from './faults.ts'
 import type { Account, DomainData, Project, ServiceData } from './model.ts'
 import type { DemoAccount, Seed } from './seed.ts'
 import { domainSeed } from './seed/index.ts'
@@ -19,6 +19,8 @@ export class SimState {
   private readonly domain: DomainData
   readonly tokens: TokenStore
   readonly faults = new FaultTable()
+  /** Requests that a `hold` fault keeps waiting. */
+  readonly holds = new HoldGate()
   /** Random faults of long runs; scripted faults take precedence. */
   readonly chaos: Chaos
   /** How many of the next renewals are refused. */
@@ -53,6 +55,8 @@ export class SimState {
     this.data = this.seeded()
     this.tokens.clear()
     this.faults.remove()
+    // Held requests of the last test go on, into the fresh state, instead of hanging.
+    this.holds.release()
     this.chaos.set(null)
     this.renewalRefusals = 0
     this.renewalRefusalEvery = 0

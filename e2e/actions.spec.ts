@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp } from './app'
-import { serviceCall, signInBeforeStart } from './session'
+import { serviceCall, signInBeforeStart, simControl } from './session'
 
 const ACTIONS = 'SubPackages/intelligent/components/actions'
 const PICKER = 'SubPackages/intelligent/components/selectDevice'
@@ -110,6 +110,28 @@ test.describe('action editor', () => {
     expect(await results(page)).toEqual([])
   })
 
+  test('a float typed with more decimals than it keeps shows the value that is saved', async ({ page, sim }) => {
+    const { task } = await openSignedIn(page, sim)
+    const dimmer = {
+      id: 'level',
+      identifier: 'level',
+      name: 'Level',
+      type: 1,
+      sortNo: 1,
+      content: { datatype: 4, readWrite: 1, definition: { min: 0, max: 10, interval: 0.01, toFixed: 2, multiple: 1 } },
+    }
+    const layer = await openEditor(page, { ...task, action: [], function: [dimmer] }, 'type=device')
+    await choose(page, layer.locator('[data-test=action-row] [data-test=select-field]'), 'Level')
+    const input = layer.locator('[data-test=action-row] input')
+    await input.fill('')
+    await input.pressSequentially('1.234')
+    await expect(input).toHaveValue('1.23')
+    await layer.locator('[data-test=confirm]').click()
+    await expect(layer).toHaveCount(0)
+    const [entry] = (await results(page)) as Task[]
+    expect(entry?.action).toEqual([{ type: 1, name: 'Level', identifier: 'level', content: { value: 1.23 } }])
+  })
+
   test('a scene target shows only the delay and goes back with it', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const layer = await openEditor(page, { sceneId: EVENING, sceneName: 'Evening mode' }, 'delay=true&type=scene')
@@ -172,6 +194,24 @@ test.describe('target picker', () => {
     expect(groups.map(([, v]) => v.map((x) => x.split('&')[1]))).toEqual([['Lawn lights']])
     expect(groups[0]![0]).not.toBe(devices[0]![0])
     expect(payload!.gatewayId).toBe(devices[0]![0].split('&')[1])
+  })
+
+  test('a list that did not load says so, not that there is nothing, and is asked again when its pair is chosen again', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', payload: 'Promenade light 01', times: 1 })
+    await nav(page, 'navigateTo', `/${PICKER}?type=add`)
+    const layer = layerOf(page, PICKER)
+    await expect(layer.locator('[data-test=list-failed]')).toHaveText('Refresh failed')
+    await expect(layer.getByText('No device')).toHaveCount(0)
+    // The lists after the failed one were never asked: they do not say there is nothing either.
+    await layer.getByRole('tab', { name: 'Group' }).click()
+    await expect(layer.locator('[data-test=list-failed]')).toHaveText('Refresh failed')
+
+    await layer.locator('[data-test=space-selector]').click()
+    await layer.locator('[data-test=dropdown-dim]').click()
+    await layer.getByRole('tab', { name: 'Device' }).click()
+    await expect(layer.getByRole('checkbox', { name: 'Promenade light 01' })).toBeVisible()
+    await expect(layer.locator('[data-test=list-failed]')).toHaveCount(0)
   })
 
   test('devices only, with a fixed gateway', async ({ page, sim }) => {

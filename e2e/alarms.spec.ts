@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp } from './app'
+import { layerOf, nav, openApp, settled } from './app'
 import { signInBeforeStart } from './session'
 
 const WARN = 'SubPackages/personal/warn/index'
@@ -77,6 +77,7 @@ test.describe('alarm records', () => {
 
     await layer.locator('[data-test="space-filter"]').click()
     const picker = page.locator('.space-picker')
+    await settled(picker)
     await picker.getByText('Riverside Park').click()
     await picker.getByText('South Lawn').click()
     await picker.getByText('Confirm').click()

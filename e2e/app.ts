@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { DrawnMarker } from '../hybrid/html/map/args'
 import type { TestHandle } from '../src/platform/testHandle'
 
@@ -31,5 +31,29 @@ export async function nav(page: Page, op: 'navigateTo' | 'redirectTo' | 'reLaunc
   await page.evaluate(([o, u]) => window.__quvo!.nav[o as 'navigateTo']({ url: u }), [op, url] as const)
 }
 
+/**
+ * Waits until a sheet that slides in has come to rest, as a user waits before tapping a row in it:
+ * a tap while it still moves can land on the row beside the one aimed at.
+ */
+export async function settled(sheet: Locator): Promise<void> {
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
+}
+
 /** The toast that shows `text`. */
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+
+/**
+ * The boxes of the shown toast and of the shown result tip, taken in one moment; null until both
+ * are on screen.
+ */
+export async function toastAndTip(page: Page): Promise<{ toast: DOMRect; tip: DOMRect } | null> {
+  return page.evaluate(() => {
+    const shown = (el: Element | null | undefined) => (el && getComputedStyle(el).display !== 'none' ? el.getBoundingClientRect().toJSON() : null)
+    const toast = shown([...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.trim()))
+    const tip = shown(document.querySelector('.tip-dialog--tip')?.closest('.van-popup'))
+    return toast && tip ? { toast, tip } : null
+  })
+}
+
+/** Whether two boxes share any area. */
+export const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom

@@ -204,17 +204,39 @@ test('editing the seeded schedule: loaded targets, a task edited, special dates 
   await expect.poll(() => routes(page)).toEqual([SMART])
 })
 
-test('a refused save keeps the form; a failed picker load shows the empty state and empties the list', async ({ page, sim }) => {
+test('a refused save keeps the form; a picker whose list did not load hands nothing back', async ({ page, sim }) => {
   await start(page, sim)
   await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${DUSK}`)
-  await expect(editor(page).locator('[data-test=devices] [data-test=card-row]')).toHaveCount(1)
+  const deviceRows = editor(page).locator('[data-test=devices] [data-test=card-row]')
+  await expect(deviceRows).toHaveCount(1)
+  const DEVICE_LIST = `/v1/${PARK}/devices/device/project/deviceList`
 
-  await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', status: 200, code: 2 })
+  // A failed load says so, never "No Data", and confirming it keeps the schedule's devices.
+  await simControl(sim, '/__sim/fault', { path: DEVICE_LIST, method: 'GET', status: 200, code: 2, times: 1 })
   await editor(page).locator('[data-test=devices] [data-test=card-add]').tap()
   const devices = layerOf(page, DEVICES)
-  await expect(devices.getByText('No Data')).toBeVisible()
+  await expect(devices.getByText('Refresh failed')).toBeVisible()
+  await expect(devices.getByText('No Data')).toHaveCount(0)
   await devices.locator('[data-test=confirm]').tap()
-  await expect(editor(page).locator('[data-test=devices] [data-test=card-empty]')).toHaveText('To be added')
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  await expect(deviceRows).toHaveCount(1)
+
+  // A list of the wrong shape is a failed load too.
+  await simControl(sim, '/__sim/fault', { path: DEVICE_LIST, method: 'GET', payload: [null], times: 1 })
+  await editor(page).locator('[data-test=devices] [data-test=card-add]').tap()
+  await expect(devices.getByText('Refresh failed')).toBeVisible()
+  await devices.locator('[data-test=confirm]').tap()
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  await expect(deviceRows).toHaveCount(1)
+
+  // While the list loads there is no empty state, and confirming hands nothing back either.
+  await simControl(sim, '/__sim/fault', { path: DEVICE_LIST, method: 'GET', delayMs: 3000, times: 1 })
+  await editor(page).locator('[data-test=devices] [data-test=card-add]').tap()
+  await expect(devices).toBeVisible()
+  await expect(devices.getByText('No Data')).toHaveCount(0)
+  await devices.locator('[data-test=confirm]').tap()
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  await expect(deviceRows).toHaveCount(1)
 
   const tasks = editor(page).locator('[data-test=timer-tasks]')
   for (let n = 2; n <= 6; n++) {
@@ -228,7 +250,9 @@ test('a refused save keeps the form; a failed picker load shows the empty state 
   await expect(tasks.locator('[data-test=card-add]')).toBeVisible()
 
   await simControl(sim, '/__sim/fault', { path: `${CAT1}/${DUSK}`, method: 'PUT', status: 200, code: 1, message: 'Name taken' })
+  const sent = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === `${CAT1}/${DUSK}`)
   await complete(page)
+  expect((await sent).postDataJSON()).toMatchObject({ calendarDeviceActions: [{ deviceId: LAWN_01 }] })
   await expect(page.getByText('Modified failed！')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
   await expect(editor(page).locator('[data-test=name] input')).toHaveValue('Cellular lights at dusk')
@@ -249,4 +273,72 @@ test('a product without executable functions: the task editor shows the empty st
   await task.locator('[data-test=confirm]').tap()
   await expect.poll(() => routes(page)).toEqual(['pages/monitor/index'])
   expect(await page.evaluate(() => (window as unknown as { __results: unknown[] }).__results)).toEqual([])
+})
+
+test('the task editor keeps a refused value out: Confirm shows the check and hands nothing back', async ({ page, sim }) => {
+  await start(page, sim)
+  await page.evaluate((productId) => {
+    const w = window as unknown as { __results: unknown[] }
+    w.__results = []
+    const products = window.__quvo!.storage.getStorageSync('productList') as Array<{ id: string; function: unknown[] }>
+    const productFunction = products.find((p) => p.id === productId)?.function ?? []
+    window.__quvo!.storage.setStorageSync('cat1-calendar-action_list', { data: { delay: 0, task: [], time: '00:00', timeType: 0 }, productFunction })
+    window.__quvo!.events.on('cat1-calendar-action', (r) => w.__results.push(r))
+  }, CELLULAR)
+  const results = () => page.evaluate(() => (window as unknown as { __results: unknown[] }).__results)
+  await nav(page, 'navigateTo', `/${TASK}`)
+  const task = layerOf(page, TASK)
+  await choose(page, task.locator('[data-test=action-row] [data-test=select-field]').first(), 'Brightness')
+  const value = task.locator('[data-test=action-row] input')
+  await value.fill('120')
+  await expect(task.getByText('请输入0到100之间的整数')).toBeVisible()
+
+  await task.locator('[data-test=confirm]').tap()
+  await expect(toast(page, 'Please add attribute values')).toBeVisible()
+  await expect(task.getByText('请输入0到100之间的整数')).toBeVisible()
+  expect(await routes(page)).toEqual(['pages/monitor/index', TASK])
+  expect(await results()).toEqual([])
+
+  await value.fill('40')
+  await task.locator('[data-test=confirm]').tap()
+  await expect.poll(() => routes(page)).toEqual(['pages/monitor/index'])
+  expect(await results()).toEqual([
+    { delay: 0, time: '00:00', timeType: 0, task: [{ type: 1, name: 'Brightness', relation: '=', identifier: 'brightness', content: { value: 40 } }] },
+  ])
+})
+
+test('a schedule whose detail failed to load stays an edit and is never saved as a new one', async ({ page, sim }) => {
+  await start(page, sim)
+  const saves: string[] = []
+  page.on('request', (r) => {
+    if (['POST', 'PUT'].includes(r.method()) && new URL(r.url()).pathname.startsWith(CAT1)) saves.push(`${r.method()} ${new URL(r.url()).pathname}`)
+  })
+  await simControl(sim, '/__sim/fault', { path: `${CAT1}/${DUSK}`, method: 'GET', status: 200, code: 2, times: 1 })
+  await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${DUSK}`)
+  await expect(editor(page).locator('[data-test=name] input')).toHaveValue('')
+  await expect(editor(page).locator('.nav-bar__title')).toHaveText('Edit CAT1 schedule')
+
+  // Everything a save checks, filled in as for a new schedule.
+  await editor(page).locator('[data-test=name] input').fill('Lawn dusk')
+  await editor(page).locator('[data-test=product]').tap()
+  await editor(page).locator('.van-picker__confirm').click()
+  await editor(page).locator('[data-test=date-range]').tap()
+  const firstDay = editor(page).locator('.van-calendar .van-calendar__day:not(.van-calendar__day--disabled)', { hasText: /\d/ }).first()
+  await firstDay.click()
+  await firstDay.click()
+  await editor(page).locator('.van-calendar__confirm').click()
+  await editor(page).locator('[data-test=week]').tap()
+  await editor(page).getByTestId('week-days').getByText('Monday').tap()
+  await editor(page).locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await editor(page).locator('[data-test=devices] [data-test=card-empty]').tap()
+  await layerOf(page, DEVICES).getByText('Lawn cellular light 01').tap()
+  await layerOf(page, DEVICES).locator('[data-test=confirm]').tap()
+  await editor(page).locator('[data-test=timer-tasks] [data-test=card-empty]').tap()
+  await layerOf(page, TASK).locator('[data-test=confirm]').tap()
+  await expect(editor(page).locator('[data-test=timer-tasks] [data-test=card-row]')).toHaveCount(1)
+
+  await complete(page)
+  await expect(page.getByText('Modified failed！')).toBeVisible()
+  expect(await routes(page)).toEqual(['pages/monitor/index', EDITOR])
+  expect(saves).toEqual([])
 })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, toast } from './app'
-import { serviceCall, signInBeforeStart, simControl, simSession, type SignInOptions } from './session'
+import { layerOf, nav, openApp, overlaps, routes, toast, toastAndTip } from './app'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SignInOptions } from './session'
 
 const CONTROL = 'SubPackages/monitor/control'
 const MONITOR = 'pages/monitor/index'
@@ -75,6 +75,16 @@ async function openGroup(page: Page, groupId: string, name: string, gidSign: str
   return layer
 }
 
+/**
+ * Waits until the gateway's report of the last command has gone out, so that a report sent by the
+ * test afterwards is the latest one the page hears, as it would be at the pole.
+ */
+async function commandReported(sim: Sim, deviceId: string): Promise<void> {
+  await expect
+    .poll(async () => (await simControl<{ pendingReports: number }>(sim, `/__sim/device/${deviceId}`, undefined, 'GET')).pendingReports)
+    .toBe(0)
+}
+
 const switchOf = (layer: Locator, identifier: string) => layer.locator(`[data-identifier="${identifier}"] .van-switch`)
 
 async function expectSwitch(layer: Locator, identifier: string, on: boolean): Promise<void> {
@@ -101,6 +111,7 @@ test.describe('a single device', () => {
     ])
     await expect.poll(async () => (await simControl<{ values: object }>(sim, `/__sim/device/${PANEL}`, undefined, 'GET')).values).toEqual({ switch1: 1 })
     await expectSwitch(layer, 'switch1', true)
+    await commandReported(sim, PANEL)
 
     // A key pressed on the panel: its report replaces what the page shows.
     await expect
@@ -129,6 +140,7 @@ test.describe('a single device', () => {
         body: { method: 'unicast', params: { cmd: 'set', aia: { await: 0 }, args: { dp: { pa0: 1 } } } },
       }),
     ])
+    await commandReported(sim, LIGHT)
 
     // Someone switches it off at the pole: the next report shows on the page as it is.
     await expect
@@ -185,6 +197,45 @@ test.describe('a single device', () => {
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
     await expectSwitch(layer, 'pa0', false)
+    // The request layer's toast of the same text and the tip, both shown: neither covers the other.
+    await expect(toast(page, 'Request timeout')).toBeVisible()
+    const both = await toastAndTip(page)
+    expect(both).not.toBeNull()
+    expect(overlaps(both!.toast, both!.tip)).toBe(false)
+  })
+
+  test('a renewal without a connection fails the command as a transport failure and keeps the session; the next one renews', async ({
+    page,
+    sim,
+  }) => {
+    await openSignedIn(page, sim)
+    await report(sim, LIGHT, { pa0: 0 })
+    const layer = await openLight(page, { pa0: 0 })
+    const tokens = () => page.evaluate(() => ['token', 'refreshToken'].map((k) => window.__quvo!.storage.getStorageSync(k)))
+    const before = await tokens()
+    await simControl(sim, '/__sim/expire-token')
+    let refused = 0
+    await page.route('**/v1/auth/token/refresh', (route) => {
+      refused++
+      return route.abort('internetdisconnected')
+    })
+
+    await switchOf(layer, 'pa0').click()
+    await expect(layer.getByText('Execution failed')).toBeVisible()
+    await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
+    expect(refused).toBe(1)
+    expect(await routes(page)).toContain(CONTROL)
+    expect(await tokens()).toEqual(before)
+    await expectSwitch(layer, 'pa0', false)
+
+    // The network is back: the next command meets its 401, renews, and goes through.
+    await page.unroute('**/v1/auth/token/refresh')
+    await expect(layer.getByText('Execution failed')).toBeHidden()
+    await switchOf(layer, 'pa0').click()
+    await expect(layer.getByText('Successful execution')).toBeVisible()
+    await expectSwitch(layer, 'pa0', true)
+    expect(await simRequests(sim, '/v1/auth/token/refresh')).toEqual([expect.objectContaining({ status: 200 })])
+    expect(await routes(page)).toContain(CONTROL)
   })
 
   test('an action’s parameters are checked before anything is sent, and its output arrives by telemetry', async ({ page, sim }) => {

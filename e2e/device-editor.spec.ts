@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes, toast } from './app'
-import { serviceCall, signInBeforeStart, type SimSession } from './session'
+import { layerOf, nav, openApp, routes, settled, toast } from './app'
+import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
 
 const EDIT_DEVICE = 'SubPackages/equipment/page/editDevice'
 const EDIT_GATEWAY = 'SubPackages/equipment/page/editGateway'
@@ -78,6 +78,7 @@ async function chooseSpace(layer: Locator, spaceId: string, parent?: string): Pr
   await row(layer, 'space').click()
   const sheet = layer.locator('.space-picker')
   await expect(sheet).toBeVisible()
+  await settled(sheet)
   if (parent) await sheet.locator(`.data-tree__row[data-id="${parent}"]`).click()
   await sheet.locator(`.data-tree__row[data-id="${spaceId}"]`).click()
   await sheet.locator('.space-picker__confirm').click()
@@ -209,6 +210,45 @@ test.describe('device editor', () => {
     await expect(input(layer, 'mac')).toHaveValue('5C0272B10001')
   })
 
+  /** Fills every row a save checks, as for a new cellular device. */
+  async function completeByHand(page: Page, layer: Locator): Promise<void> {
+    await input(layer, 'name').fill('Promenade light 01')
+    await input(layer, 'mac').fill('A1B2C3D4E5F6')
+    await chooseType(page, layer, 3, PRODUCT.cellularLight)
+    await chooseSpace(layer, SPACE.lawn, SPACE.park)
+    await answerPicker(page, 'SubPackages/common-page/offsitePosition', 'device-select-position', { x: '113.93', y: '22.51' }, EDIT_DEVICE)
+  }
+
+  test('a device whose detail failed to load offers no Delete and is never saved over', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const puts = sentBodies(page, 'PUT', `${DEVICES_PATH}/${PROMENADE_LIGHT_1}`)
+    await simControl(sim, '/__sim/fault', { path: `${DEVICES_PATH}/${PROMENADE_LIGHT_1}/moreInfo`, method: 'GET', status: 200, code: 2, times: 1 })
+    const layer = await openEditor(page, EDIT_DEVICE, PROMENADE_LIGHT_1)
+    await expect(title(layer)).toHaveText('Edit device')
+    await expect(input(layer, 'name')).toHaveValue('')
+    await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
+
+    // Completed by hand, the form would still be only part of the record.
+    await completeByHand(page, layer)
+    await layer.locator('[data-test="editor-confirm"]').click()
+    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('Modified failed')
+    await expect(layer.locator('[data-test="notice-warning"]')).toBeHidden()
+    expect(await routes(page)).toEqual([MONITOR, EDIT_DEVICE])
+    expect(puts).toEqual([])
+  })
+
+  test('a save while the detail is still on its way sends nothing', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const puts = sentBodies(page, 'PUT', `${DEVICES_PATH}/${PROMENADE_LIGHT_1}`)
+    await simControl(sim, '/__sim/fault', { path: `${DEVICES_PATH}/${PROMENADE_LIGHT_1}/moreInfo`, method: 'GET', delayMs: 60_000, times: 1 })
+    const layer = await openEditor(page, EDIT_DEVICE, PROMENADE_LIGHT_1)
+    await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
+    await completeByHand(page, layer)
+    await layer.locator('[data-test="editor-confirm"]').click()
+    await expect(toast(page, 'Loading')).toBeVisible()
+    expect(puts).toEqual([])
+  })
+
   test('deletes only after the tip is confirmed', async ({ page, sim }) => {
     const session = await openSignedIn(page, sim)
     const layer = await openEditor(page, EDIT_DEVICE, PROMENADE_LIGHT_1)
@@ -272,7 +312,36 @@ test.describe('gateway editor', () => {
     ])
   })
 
-  test('edits and deletes a gateway; a refused delete shows nothing and stays', async ({ page, sim }) => {
+  test('a refused save shows the service’s text and keeps the page; an unloaded gateway is never saved over', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const puts = sentBodies(page, 'PUT', `${GATEWAYS_PATH}/${NORTH_GATEWAY.id}`)
+    await simControl(sim, '/__sim/fault', { path: `${GATEWAYS_PATH}/${NORTH_GATEWAY.id}`, method: 'PUT', status: 200, code: 1, message: 'Name taken' })
+    let layer = await openEditor(page, EDIT_GATEWAY, NORTH_GATEWAY.id)
+    await expect(input(layer, 'name')).toHaveValue('North gateway')
+    await input(layer, 'name').fill('South gateway')
+    await layer.locator('[data-test="editor-confirm"]').click()
+    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('Name taken')
+    await expect(layer.locator('[data-test="notice-warning"]')).toBeHidden()
+    expect(await routes(page)).toEqual([MONITOR, EDIT_GATEWAY])
+    await expect(input(layer, 'name')).toHaveValue('South gateway')
+    expect(puts).toHaveLength(1)
+    await page.evaluate(() => window.__quvo!.nav.navigateBack())
+
+    await simControl(sim, '/__sim/fault', { path: `${GATEWAYS_PATH}/${NORTH_GATEWAY.id}/moreInfo`, method: 'GET', status: 200, code: 2, times: 1 })
+    layer = await openEditor(page, EDIT_GATEWAY, NORTH_GATEWAY.id)
+    await expect(title(layer)).toHaveText('Edit gateway')
+    await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
+    await input(layer, 'name').fill('North gateway')
+    await row(layer, 'type').click()
+    await layer.locator('[data-test="product-wheel"] .van-picker__confirm').click()
+    await chooseSpace(layer, SPACE.lawn, SPACE.park)
+    await answerPicker(page, 'SubPackages/common-page/offsitePosition', 'device-select-position', { x: '113.93', y: '22.51' }, EDIT_GATEWAY)
+    await layer.locator('[data-test="editor-confirm"]').click()
+    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('Modified failed')
+    expect(puts).toHaveLength(1)
+  })
+
+  test('edits and deletes a gateway; a refused delete shows the service’s text and stays', async ({ page, sim }) => {
     const session = await openSignedIn(page, sim)
     const spare = await serviceCall<Body>(sim, session, 'POST', GATEWAYS_PATH, {
       name: 'Spare gateway',
@@ -285,15 +354,16 @@ test.describe('gateway editor', () => {
     })
     const dialog = page.locator('.van-dialog')
 
-    // The north gateway still has devices: the service refuses, the page says nothing.
+    // The north gateway still has devices: the service refuses and the page says why.
     let layer = await openEditor(page, EDIT_GATEWAY, NORTH_GATEWAY.id)
     await expect(input(layer, 'name')).toHaveValue('North gateway')
     await layer.locator('[data-test="editor-delete"]').click()
     await dialog.getByRole('button', { name: 'Confirm' }).click()
     await expect(dialog).toBeHidden()
-    await expect.poll(async () => (await serviceCall<Body[]>(sim, session, 'GET', `${GATEWAYS_PATH}/ptoject/gatewayList`)).length).toBeGreaterThan(0)
+    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('The gateway still has devices')
     await expect(layer.locator('[data-test^="notice-"]')).toHaveCount(0)
     expect(await routes(page)).toEqual([MONITOR, EDIT_GATEWAY])
+    expect((await serviceCall<Body[]>(sim, session, 'GET', `${GATEWAYS_PATH}/ptoject/gatewayList`)).some((g) => g.id === NORTH_GATEWAY.id)).toBe(true)
     await page.evaluate(() => window.__quvo!.nav.navigateBack())
 
     const puts = sentBodies(page, 'PUT', `${GATEWAYS_PATH}/${spare.id as string}`)

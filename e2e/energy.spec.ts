@@ -53,6 +53,42 @@ test.describe('energy tab', () => {
     await expect.poll(lists).toContain('year/project')
   })
 
+  test('a slow reply to a former time chip never replaces the ring of the newer one', async ({ page, sim }) => {
+    const session = await signInBeforeStart(page, sim, { projectId: PARK })
+    await openEnergyTab(page)
+    const split = tab(page).getByTestId('energy-split')
+    const ringTotal = async () => {
+      const option = (await page.evaluate(() => window.__quvo!.charts.option('[data-testid="energy-split"] .chart-view'))) as {
+        title?: { subtext?: string }[]
+      } | null
+      const text = option?.title?.[0]?.subtext
+      return text ? Number.parseFloat(text) : null
+    }
+    const sumOf = async (key: string) => {
+      const list = await serviceCall<{ categoryId: string | null; cumuEnergy: number }[]>(sim, session, 'GET', `${ENERGY_PATH}/currCumuEnergy/${key}/product`)
+      return list.filter((e) => e.categoryId !== null).reduce((sum, e) => sum + e.cumuEnergy, 0)
+    }
+    await expect.poll(ringTotal).not.toBeNull()
+    // The service's figures first: the request log below counts the page's requests alone. The
+    // figures grow while the test runs, so the ring is told by which of the two it is nearer.
+    const [month, year] = [await sumOf('day'), await sumOf('month')]
+    expect(year - month).toBeGreaterThan(1)
+    const nearYear = async () => {
+      const shown = await ringTotal()
+      return shown !== null && Math.abs(shown - year) < Math.abs(shown - month)
+    }
+    const monthPath = `${ENERGY_PATH}/currCumuEnergy/day/product`
+    const before = (await simRequests(sim, monthPath)).length
+    await simControl(sim, '/__sim/fault', { path: monthPath, delayMs: 1500, times: 1 })
+    await split.getByRole('tab', { name: 'This month' }).tap()
+    await split.getByRole('tab', { name: 'This year' }).tap()
+    await expect.poll(nearYear).toBe(true)
+    // The month's reply comes in last and is dropped.
+    await expect.poll(async () => (await simRequests(sim, monthPath)).length, { timeout: 5000 }).toBe(before + 1)
+    await expect(split.getByRole('tab', { name: 'This year' })).toHaveAttribute('aria-selected', 'true')
+    expect(await nearYear()).toBe(true)
+  })
+
   test('a failed period total keeps it and the ones after it', async ({ page, sim }) => {
     await signInBeforeStart(page, sim, { projectId: PARK })
     await simControl(sim, '/__sim/fault', { path: `${ENERGY_PATH}/currCumuEnergy/day/project`, status: 200, code: 2 })

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { pullDown, touchPath } from './gestures'
-import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
 
 const TAB = 'pages/equipment/index'
 const DETAIL = 'SubPackages/equipment/page/detail'
@@ -85,7 +85,7 @@ test.describe('device tab', () => {
     expect(lists).toHaveLength(1)
     await layer.locator('[data-test="type-column"] [data-id]', { hasText: 'Street light' }).click()
     await expect(layer.locator('[data-test="category-panel"]')).toHaveCount(0)
-    await expect(cardNames(layer)).toHaveCount(6)
+    await expect(cardNames(layer)).toHaveCount(10)
     await expect(layer.locator('[data-test="equipment-card"]').first()).toContainText('Type: Street light')
 
     // A space is chosen in its panel and takes effect when the mask closes it.
@@ -93,7 +93,7 @@ test.describe('device tab', () => {
     await row(layer, 'Riverside Park').click()
     await row(layer, 'South Lawn').click()
     await expect(layer.locator('[data-test="space-title"]')).toHaveText('South Lawn')
-    await expect(cardNames(layer)).toHaveCount(6)
+    await expect(cardNames(layer)).toHaveCount(10)
     await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
     await expect(cardNames(layer)).toHaveText(['Lawn light 01', 'Lawn light 02'])
     expect(lists.at(-1)?.get('spaceId')).toBe(LAWN)
@@ -108,6 +108,70 @@ test.describe('device tab', () => {
     await expect(layer.locator('[data-test="space-panel"]')).toHaveCount(0)
     await expect(cardNames(layer)).toHaveText(['Lawn light 01', 'Lawn light 02'])
     expect(lists).toHaveLength(before)
+  })
+
+  test('a project chosen on another page replaces the list and drops the space filter', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+    await layer.locator('[data-test="space-title"]').click()
+    await row(layer, 'Visitor Centre').click()
+    await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
+    await expect(cardNames(layer)).toHaveText(['Visitor Centre gateway'])
+
+    await nav(page, 'navigateTo', '/SubPackages/personal/space/spaceList')
+    const spaces = layerOf(page, 'SubPackages/personal/space/spaceList')
+    await spaces.locator('[data-test="project-chooser"]').click()
+    await page.locator('[data-test="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
+    await expect(spaces.getByText('Hall A')).toBeVisible()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+
+    await expect(layer).toBeVisible()
+    await expect(layer.locator('[data-test="space-title"]')).toHaveText('All space')
+    await expect(cardNames(layer)).toHaveText(['Hall A gateway', 'Plaza gateway'])
+  })
+
+  test('a slow reply to an older type choice never replaces the newer one’s list', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveCount(2)
+    const typeRow = (name: string) => layer.locator('[data-test="type-column"] [data-id]', { hasText: name })
+    await layer.locator('[data-test="type-title"]').click()
+    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
+    await expect(typeRow('Panel light')).toBeVisible()
+
+    const before = (await simRequests(sim, DEVICES_PATH)).length
+    await simControl(sim, '/__sim/fault', { path: DEVICES_PATH, delayMs: 1500, times: 1 })
+    await typeRow('Panel light').click()
+    await layer.locator('[data-test="type-title"]').click()
+    await typeRow('Street light').click()
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await expect(cardNames(layer)).toHaveCount(10)
+    const streetLights = await cardNames(layer).allTextContents()
+
+    // The panel lights' reply comes in last and is dropped.
+    await expect.poll(async () => (await simRequests(sim, DEVICES_PATH)).length, { timeout: 5000 }).toBe(before + 2)
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await expect(cardNames(layer)).toHaveText(streetLights)
+    for (const card of await layer.locator('[data-test="equipment-card"]').all()) await expect(card).toContainText('Type: Street light')
+  })
+
+  test('a slow reply to an older category never fills the type column of a newer one', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    const layer = await openTab(page)
+    await expect(cardNames(layer)).toHaveCount(2)
+    const types = layer.locator('[data-test="type-column"] [data-id]')
+    await layer.locator('[data-test="type-title"]').click()
+    const productsPath = '/v1/products/findProductList/en'
+    const before = (await simRequests(sim, productsPath)).length
+    await simControl(sim, '/__sim/fault', { path: productsPath, delayMs: 1500, times: 1 })
+    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
+    await layer.locator('[data-test="category-column"] [data-id="1"]').click()
+    await expect(types).toHaveText(['Smart gateway'])
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
+    await expect.poll(async () => (await simRequests(sim, productsPath)).length, { timeout: 5000 }).toBe(before + 2)
+    await expect(types).toHaveText(['Smart gateway'])
+    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
   })
 
   test('a category without types shows No Data, and the mask empties the list without a call', async ({ page, sim }) => {
@@ -228,6 +292,28 @@ test('a pull-down reloads the list, says so and puts a dragged add button back',
   expect(Math.round((await circle.boundingBox())!.x)).toBe(Math.round(home.x))
 })
 
+test('a list reply of the wrong shape is a failed load: the list stays, no success is told, nothing breaks', async ({ page, sim }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openSignedIn(page, sim)
+  const layer = await openTab(page)
+  await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+
+  for (const payload of ['oops', { content: [] }, [null, { id: 'x', name: 'Ghost', productId: '', mac: '' }], 7]) {
+    const before = (await simRequests(sim, DEVICES_PATH)).length
+    await simControl(sim, '/__sim/fault', { path: DEVICES_PATH, payload, times: 1 })
+    await pullDown(page, layer.locator('.equipment__scroll'))
+    await expect.poll(async () => (await simRequests(sim, DEVICES_PATH)).length).toBe(before + 1)
+    await expect(layer.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+    await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
+    await expect(page.getByText('Refresh successfully')).toHaveCount(0)
+  }
+  // A reply of the right shape is told as before.
+  await pullDown(page, layer.locator('.equipment__scroll'))
+  await expect(page.getByText('Refresh successfully')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 async function gatewayProduct(sim: Sim, session: SimSession): Promise<string> {
   const products = await serviceCall<{ id: string; category: number }[]>(sim, session, 'GET', '/v1/products/findProductList/en?category=1')
   return products[0]!.id
@@ -256,6 +342,17 @@ test.describe('device and gateway detail', () => {
     await expect(value('token')).toHaveText(/^•{12}[A-Za-z0-9_-]{4}$/)
     await expect(value('number')).toHaveText(MAIN_METER)
     await expect(value('manufacturer')).toHaveText('Lumenwerk')
+  })
+
+  test('shows a map position with at most the six decimals of the position pages, here and in the editor', async ({ page, sim }) => {
+    await openSignedIn(page, sim)
+    // Stored as 113.93079999999999: a float's noise must not reach the screen.
+    await nav(page, 'navigateTo', `/${DETAIL}?id=${device(6)}&type=device`)
+    const layer = layerOf(page, DETAIL)
+    await expect(layer.locator('[data-label="name"] .equipment-detail__value')).toHaveText('Lawn light 02')
+    await expect(layer.locator('[data-label="lnglat"] .equipment-detail__value')).toHaveText('113.9308, 22.5166')
+    await nav(page, 'navigateTo', `/SubPackages/equipment/page/editDevice?id=${device(6)}`)
+    await expect(layerOf(page, 'SubPackages/equipment/page/editDevice').locator('[data-test="row-position"]')).toContainText('113.9308, 22.5166')
   })
 
   test('shows a gateway’s record under its own title', async ({ page, sim }) => {

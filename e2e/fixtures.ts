@@ -5,7 +5,7 @@ import { startSim } from '../cloud-sim/server.ts'
 export type Sim = Awaited<ReturnType<typeof startSim>>
 
 /** The built app under test; E2E_DIST points elsewhere when several builds run side by side. */
-const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+export const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 
 async function resetSim(sim: Sim): Promise<void> {
   const res = await fetch(`${sim.url}/__sim/reset`, { method: 'POST' })

@@ -33,9 +33,11 @@ async function start(page: Page, sim: Sim): Promise<SimSession> {
   return session
 }
 
-async function spaceRecord(sim: Sim, session: SimSession, id: string): Promise<{ areaId: string }> {
+/** The space's area: a space stored without one (a first-level space) is its own. */
+async function areaOf(sim: Sim, session: SimSession, id: string): Promise<string> {
   const list = await serviceCall<{ id: string; areaId: string }[]>(sim, session, 'GET', `/v1/${PARK}/areas/space/project/list`)
-  return list.find((s) => s.id === id)!
+  const space = list.find((s) => s.id === id)!
+  return space.areaId || space.id
 }
 
 async function groups(sim: Sim, session: SimSession): Promise<GroupRecord[]> {
@@ -59,7 +61,8 @@ test('a new group: defaults, devices ticked in a subspace, saved with the add bo
   await editor(page).getByTestId('main-devices-row').tap()
   await expect(select(page)).toBeVisible()
   await expect(select(page).getByTestId('tab-space')).toHaveText('Riverside Park')
-  await expect(select(page).getByText('No conforming device')).toBeVisible()
+  // The park's own walk lights are offered first.
+  await expect(select(page).getByText('Riverside walk light 01')).toBeVisible()
   await select(page).getByTestId('tab-space').tap()
   await select(page).getByTestId('drop-down').getByText('South Lawn').tap()
   await select(page).getByTestId('mask').tap({ position: { x: 20, y: 500 } })
@@ -77,7 +80,7 @@ test('a new group: defaults, devices ticked in a subspace, saved with the add bo
   expect((await sent).postDataJSON()).toEqual({
     name: ' Night lawn ',
     spaceId: 'b1000000-0000-4000-8000-000000000001',
-    areaId: (await spaceRecord(sim, session, 'b1000000-0000-4000-8000-000000000001')).areaId,
+    areaId: await areaOf(sim, session, 'b1000000-0000-4000-8000-000000000001'),
     gatewayId: 'c1000000-0000-4000-8000-000000000001',
     productId: (await groups(sim, session)).find((g) => g.id === LAWN_GROUP)!.productId,
     transportType: 2,
@@ -110,6 +113,56 @@ test('editing a group shows its fixed space, gateway and product, keeps its memb
   await expect(page.getByText('Modified success！')).toBeVisible()
   const saved = (await groups(sim, session)).find((g) => g.id === LAWN_GROUP)
   expect(saved).toMatchObject({ name: 'Lawn, one light', spaceId: 'b1000000-0000-4000-8000-000000000003', groupDevices: [{ deviceId: 'd1000000-0000-4000-8000-000000000005' }] })
+})
+
+test('a group in a first-level space other than the first keeps its branch: the selection tree, its subspace members and its save', async ({ page, sim }) => {
+  const session = await start(page, sim)
+  const space = (n: number) => `b1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
+  const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
+  const created = await serviceCall<GroupRecord>(sim, session, 'POST', GROUPS, {
+    name: 'Centre sensors',
+    spaceId: space(4),
+    areaId: space(4),
+    gatewayId: 'c1000000-0000-4000-8000-000000000002',
+    productId: 'a1000000-0000-4000-8000-000000000004',
+    transportType: 1,
+    groupDevices: [{ deviceId: device(12) }, { deviceId: device(8) }],
+  })
+  await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${created.id}`)
+  await expect(editor(page).getByTestId('main-space')).toHaveText('Main space: Visitor Centre')
+  await expect(editor(page).getByTestId('main-devices')).toContainText('Spare sensor')
+  const card = editor(page).getByTestId('subspace-devices')
+  await expect(card).toContainText('Subspace: Ground Floor')
+  await expect(card).toContainText('Lobby sensor')
+
+  await editor(page).getByTestId('main-devices-row').tap()
+  await expect(select(page).getByTestId('tab-space')).toHaveText('Visitor Centre')
+  await select(page).getByTestId('tab-space').tap()
+  await expect(select(page).getByTestId('drop-down').getByText('Ground Floor')).toBeVisible()
+  await select(page).getByTestId('mask').tap({ position: { x: 20, y: 500 } })
+  await select(page).getByRole('button', { name: 'Confirm' }).tap()
+  await expect(editor(page).getByTestId('subspace-devices')).toContainText('Lobby sensor')
+
+  const sent = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === `${GROUPS}/${created.id}`)
+  await editor(page).getByRole('button', { name: 'Complete' }).tap()
+  expect((await sent).postDataJSON().groupDevices).toEqual([{ deviceId: device(12) }, { deviceId: device(8) }])
+  await expect(page.getByText('Modified success！')).toBeVisible()
+})
+
+test('a device list that did not load says so, and confirming it keeps the group’s members', async ({ page, sim }) => {
+  await start(page, sim)
+  await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${LAWN_GROUP}`)
+  const members = editor(page).getByTestId('main-devices')
+  await expect(members).toContainText('Lawn light 01、Lawn light 02')
+  for (const fault of [{ status: 200, code: 2 }, { payload: 'Lawn light 01' }]) {
+    await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', times: 1, ...fault })
+    await editor(page).getByTestId('main-devices-row').tap()
+    await expect(select(page).getByTestId('devices-failed')).toContainText('Refresh failed')
+    await expect(select(page).getByText('No conforming device')).toHaveCount(0)
+    await select(page).getByRole('button', { name: 'Confirm' }).tap()
+    await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
+    await expect(members).toContainText('Lawn light 01、Lawn light 02')
+  }
 })
 
 test('a refused save shows the failure tip and keeps the page', async ({ page, sim }) => {

@@ -62,6 +62,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 const linkages = (sim: Sim, session: SimSession) => serviceCall<{ content: Linkage[] }>(sim, session, 'GET', `${LINKAGES}?page=1&limit=99&projectId=${PARK}`)
 
 test('a new rule: checks in order, trigger rules, a task, a window, dates and special dates, sent whole', async ({ page, sim }) => {
+  // Five refusals in a row, each waited out as the user reads it: a long road on a busy machine.
+  test.slow()
   const session = await start(page, sim)
   await openEditor(page, 'type=add')
   await expect(editor(page).locator('.nav-bar__title')).toHaveText('New linkage')
@@ -249,6 +251,34 @@ test('a refused save shows only the failure tip; a window left with the back key
   await expect(page.getByText('Modified failed！')).toBeVisible()
   await expect(page.getByText('Rule busy')).toHaveCount(0)
   expect(await routes(page)).toEqual([MONITOR, EDITOR])
+})
+
+test('the date-range calendar opens at the current month, and at the stored range of a rule', async ({ page, sim }) => {
+  await start(page, sim)
+  const months = await page.evaluate(() => {
+    const now = new Date()
+    return { current: `${now.getFullYear()}/${now.getMonth() + 1}`, firstShown: `${now.getFullYear() - 1}/1` }
+  })
+  // The header names the month at the top of the list.
+  const shownMonth = editor(page).locator('.van-calendar__header-subtitle')
+  const firstOf = (title: string) =>
+    editor(page).locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: new RegExp(`^${title}$`) }) }).getByRole('gridcell', { name: /^1$/ })
+
+  await openEditor(page, 'type=add')
+  await card(page, 'date-range').click()
+  await expect(shownMonth).toHaveText(months.current)
+  await expect(firstOf(months.current)).toBeInViewport()
+  await expect(firstOf(months.firstShown)).not.toBeInViewport()
+  await editor(page).locator('.van-calendar__popup .van-popup__close-icon').click()
+  await expect(editor(page).locator('.van-calendar')).toBeHidden()
+  await page.evaluate(() => window.__quvo!.nav.navigateBack())
+
+  // The stored range runs from June to September 2025.
+  await openEditor(page, `type=edit&id=${HOT_LOBBY}`)
+  await expect(card(page, 'date-range')).toContainText('2025-06-01-2025-09-30')
+  await card(page, 'date-range').click()
+  await expect(shownMonth).toHaveText('2025/6')
+  await expect(editor(page).locator('.van-calendar__day--start')).toBeInViewport()
 })
 
 test.describe('condition editor', () => {

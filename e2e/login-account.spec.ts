@@ -3,7 +3,7 @@ import { decryptLoginField } from '../cloud-sim/routes/loginKey.ts'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { installFakes, platformCalls } from './fakes'
-import { simControl, simSession } from './session'
+import { simControl, simRequests, simSession } from './session'
 
 const LOGIN = 'SubPackages/login/app/login'
 const ACCOUNT = 'SubPackages/login/app/login-account'
@@ -134,6 +134,31 @@ test.describe('account sign-in', () => {
     await loginButton(page).tap()
     await expectSignedIn(page, 'business01')
     expect((await lastLogin(sim)).body.code).toBe(code)
+  })
+
+  test('taps during the completion, on Login or on a remembered account, send nothing more', async ({ page, sim }) => {
+    await openAccount(page)
+    await fillAccount(page, 'operator01', PASSWORD)
+    await agree(page)
+    await loginButton(page).tap()
+    await expectSignedIn(page, 'operator01', inFlight(page))
+    await signOutToAccount(page)
+    await fillAccount(page, 'business01', PASSWORD)
+    await agree(page)
+
+    // The completion's restricted-space query is the slow step after a granted sign-in.
+    await simControl(sim, '/__sim/fault', { path: '/v1/operators/user/restrictedSpace', delayMs: 2500, times: 1 })
+    const before = (await simRequests(sim, LOGIN_PATH)).length
+    const renewalsBefore = (await simRequests(sim, '/v1/auth/token/refresh')).length
+    const query = page.waitForRequest((r) => r.url().endsWith('/v1/operators/user/restrictedSpace'))
+    await loginButton(page).tap()
+    await query
+    await loginButton(page).tap()
+    await loginButton(page).tap()
+    await historyRows(page).first().locator('.account-login__quick').tap()
+    await expectSignedIn(page, 'business01')
+    expect((await simRequests(sim, LOGIN_PATH)).length - before).toBe(1)
+    expect((await simRequests(sim, '/v1/auth/token/refresh')).length).toBe(renewalsBefore)
   })
 
   test('the service reads the trimmed name and password, encrypted afresh for every attempt', async ({ page, sim }) => {

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { installFakes, platformCalls, type FakeScript } from './fakes'
+import { simControl, simRequests } from './session'
 
 const LOGIN = 'SubPackages/login/app/login'
 const MONITOR = 'pages/monitor/index'
@@ -74,6 +75,28 @@ const storage = (page: Page, key: string) => page.evaluate((k) => window.__quvo!
 async function askCode(page: Page, phone: string): Promise<void> {
   await numberField(page).fill(phone)
   await codeButton(page).tap()
+}
+
+
+// ---- one sign-in at a time ---------------------------------------------------------------------
+
+const SPACE_QUERY = '/v1/operators/user/restrictedSpace'
+
+/** Holds the completion's restricted-space query, the slow step after a granted sign-in. */
+const holdSpaceQuery = (sim: Sim, delayMs = 2500) => simControl(sim, '/__sim/fault', { path: SPACE_QUERY, delayMs, times: 1 })
+
+/**
+ * Taps `button` once, then twice more while the completion is under way (the query is out),
+ * and waits for the restart; resolves with how many sign-ins cloud-sim answered on `path`.
+ */
+async function tapThriceDuringCompletion(page: Page, sim: Sim, tap: () => Promise<void>, path: string): Promise<number> {
+  const query = page.waitForRequest((r) => new URL(r.url()).pathname === SPACE_QUERY)
+  await tap()
+  await query
+  await tap()
+  await tap()
+  await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([MONITOR])
+  return (await simRequests(sim, path)).length
 }
 
 test.describe('agreement', () => {
@@ -171,6 +194,19 @@ test.describe('phone road', () => {
     expect(await storage(page, 'userInfo')).toMatchObject({ username: 'business01', authority: 'business' })
     expect((await storage(page, 'menu')) as unknown[]).not.toHaveLength(0)
     expect(calls).toContain('/v1/operators/user/restrictedSpace')
+  })
+
+  test('taps during the completion send nothing more: the single-use code is spent once', async ({ page, sim }) => {
+    await openLogin(page)
+    await agree(page)
+    await askCode(page, BOUND_PHONE)
+    await expect(codeButton(page)).toHaveText(/Wait/)
+    await codeField(page).fill(await lastSms(sim, BOUND_PHONE))
+    await holdSpaceQuery(sim)
+    const submit = login(page).getByRole('button', { name: 'Login', exact: true })
+    expect(await tapThriceDuringCompletion(page, sim, () => submit.tap(), '/v1/auth/loginByCellphone')).toBe(1)
+    await expect(toast(page, 'The verification code is wrong or has expired')).toHaveCount(0)
+    expect(await storage(page, 'userInfo')).toMatchObject({ username: 'business01' })
   })
 
   test('a refused code shows the service’s message and keeps the page', async ({ page }) => {
@@ -271,6 +307,15 @@ test.describe('WeChat and Apple', () => {
     await icon.tap()
     await expect(toast(page, 'Login successfully')).toBeVisible()
     await expect.poll(() => routes(page), { timeout: 3000 }).toEqual([MONITOR])
+  })
+
+  test('taps on the WeChat icon during the completion send nothing more', async ({ page, sim }) => {
+    const { code } = await grant(sim, 'wechat', 'wx-union-operator01')
+    await openLogin(page, { oauthProviders: ['weixin'], wechat: { code } })
+    await agree(page)
+    await holdSpaceQuery(sim)
+    const icon = login(page).getByRole('button', { name: 'WeChat' })
+    expect(await tapThriceDuringCompletion(page, sim, () => icon.tap(), '/v1/auth/loginByWeChatApp')).toBe(1)
   })
 
   test('a WeChat account of authority admin is refused', async ({ page, sim }) => {
@@ -443,6 +488,40 @@ test.describe('mini-program pages', () => {
     await expect.poll(() => routes(page), { timeout: 3000 }).toEqual([MONITOR])
     // This road asks nothing about spaces.
     expect(calls).not.toContain('/v1/operators/user/restrictedSpace')
+  })
+
+  test('taps during the completion send nothing more, on the account form and on the phone page', async ({ page, sim }) => {
+    await openApplet(page, { login: { code: 'unknown' } })
+    await expect.poll(() => routes(page)).toEqual([APPLET])
+    await applet(page).getByPlaceholder('Please enter account').fill('business01')
+    await applet(page).getByPlaceholder('Please enter password').fill('demo1234')
+    await applet(page).locator('.policy-service__box').check()
+    const submit = applet(page).getByRole('button', { name: 'Login', exact: true })
+    await submit.tap()
+    // This road has no space query: the success toast is the time before the restart.
+    await expect(toast(page, 'Login successfully')).toBeVisible()
+    await submit.tap()
+    await applet(page).getByRole('button', { name: 'Wechat authorized login' }).tap()
+    await expect.poll(() => routes(page), { timeout: 3000 }).toEqual([MONITOR])
+    expect(await simRequests(sim, '/v1/auth/login/applet')).toHaveLength(1)
+    // The silent sign-in at load is the only WeChat one.
+    expect(await simRequests(sim, '/v1/auth/loginByWeChatApplet')).toHaveLength(1)
+
+    await nav(page, 'reLaunch', `/${APPLET_PHONE}`)
+    await expect.poll(() => routes(page)).toEqual([APPLET_PHONE])
+    await phonePage(page).getByPlaceholder('Mobile number').fill(BOUND_PHONE)
+    await phonePage(page).locator('.phone-auth__get-code').tap()
+    await expect(phonePage(page).locator('.phone-auth__get-code')).toHaveText(/Wait/)
+    await phonePage(page).getByLabel('Code').fill(await lastSms(sim, BOUND_PHONE))
+    await phonePage(page).locator('.policy-service__box').check()
+    const phoneSubmit = phonePage(page).getByRole('button', { name: 'Login', exact: true })
+    await phoneSubmit.tap()
+    await expect(toast(page, 'Login successfully')).toBeVisible()
+    await phoneSubmit.tap()
+    await phoneSubmit.tap()
+    await expect.poll(() => routes(page), { timeout: 3000 }).toEqual([MONITOR])
+    expect(await simRequests(sim, '/v1/auth/loginByCellphone')).toHaveLength(1)
+    await expect(toast(page, 'The verification code is wrong or has expired')).toHaveCount(0)
   })
 
   test('phone page: an account of authority brand is refused', async ({ page, sim }) => {

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { openApp } from './app'
 import { MAP_FUNCTIONS } from '../src/utils/mapFunctions'
+import { recordSentIcons, sentIcons, staleMarkers } from './markerPixels'
 
 /** The map page's functions, as the monitor page's allow-list names them. */
 const FUNCTIONS = MAP_FUNCTIONS
@@ -212,6 +213,38 @@ test.describe('map page on an outdoor map', () => {
     await expect.poll(() => pixels(b)).not.toBe(b0)
     expect(await pixels(a)).toBe(a0)
   })
+
+  // One marker alone, a crowded park, and thousands: each change wave comes a frame after the
+  // last one was painted, as the app's gathered changes do.
+  for (const count of [1, 120, 2000]) {
+    test(`shows every icon update of ${count} marker${count > 1 ? 's' : ''} without a touch`, async ({ page }) => {
+      await recordSentIcons(page)
+      const frame = await openMapPage(page)
+      await call(page, 'handleSpaceChange', { id: 's2', name: 'Park', attribute: 'offSite' })
+      let s = 7
+      const rnd = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32)
+      const items = Array.from({ length: count }, (_, i) => item(i, 117.0 + rnd() * 0.02, 36.6 + rnd() * 0.02))
+      await call(page, 'createMarkers', items)
+      await expect.poll(() => staleMarkers(frame, items.map((m) => m.iconPath))).toEqual([])
+
+      const nextFrames = () => frame.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+      const waves: Array<Array<[number, string]>> = [
+        items.filter((_, i) => i % 2 === 0).map((m) => [m.id, 'streetLight/open.png']),
+        items.filter((_, i) => i % 2 === 1).map((m) => [m.id, 'streetLight/open.png']),
+        items.filter((_, i) => i % 3 === 0).map((m) => [m.id, 'streetLight/close.png']),
+        items.filter((_, i) => i % 7 === 0).map((m) => [m.id, 'streetLight/fault.png']),
+      ]
+      for (const wave of waves) {
+        if (wave.length === 0) continue
+        if (wave.length === 1) await call(page, 'updateMarkerImg', wave[0][0], wave[0][1])
+        else await call(page, 'updateMarkerImgs', wave)
+        await nextFrames()
+      }
+      const sent = await sentIcons(frame)
+      expect(sent.filter((p) => p !== 'streetLight/offline.png').length).toBeGreaterThan(0)
+      await expect.poll(() => staleMarkers(frame, sent)).toEqual([])
+    })
+  }
 
   test('its test view tells the image each marker shows on screen, and where', async ({ page }) => {
     const frame = await openMapPage(page)

@@ -1,6 +1,8 @@
-import type { FrameLocator, Page } from '@playwright/test'
-import { test, expect, type Sim } from './fixtures'
-import { layerOf, openApp, routes } from './app'
+import type { Frame, FrameLocator, Page } from '@playwright/test'
+import { startSim } from '../cloud-sim/server'
+import { test, expect, distDir, type Sim } from './fixtures'
+import { layerOf, nav, openApp, routes, toast } from './app'
+import { recordSentIcons, sentIcons, staleMarkers } from './markerPixels'
 import { serviceCall, signInBeforeStart, simControl, type SignInOptions } from './session'
 
 const MONITOR = 'pages/monitor/index'
@@ -54,10 +56,36 @@ async function drawnPixels(map: FrameLocator): Promise<number> {
   })
 }
 
+/** Counts the sockets the app opens. */
+async function countSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const Native = window.WebSocket
+    const w = window as Window & { __socketsOpened?: number }
+    w.__socketsOpened = 0
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        w.__socketsOpened! += 1
+      }
+    }
+  })
+}
+const socketsOpened = (page: Page) => page.evaluate(() => (window as Window & { __socketsOpened?: number }).__socketsOpened ?? 0)
+
 async function counters(map: FrameLocator): Promise<Record<string, string>> {
   const out: Record<string, string> = {}
   for (const key of ['open', 'close', 'online', 'offline', 'warn', 'fault']) out[key] = (await count(map, key).textContent()) ?? ''
   return out
+}
+
+/** Devices of a space on its map that the service reports online (connected after their last
+ *  disconnection), as the monitor counts them. */
+function onlineIn(sim: Sim, spaceId: string): number {
+  return sim.state.data.devices.filter((d) => {
+    if (d.spaceId !== spaceId || d.position?.x === undefined || !d.lastConnectTime) return false
+    return !d.lastDisconnectTime || d.lastConnectTime > d.lastDisconnectTime
+  }).length
 }
 
 test.describe('monitor tab', () => {
@@ -88,6 +116,18 @@ test.describe('monitor tab', () => {
     const clicked = await page.evaluate(() => JSON.parse(localStorage.getItem('clickedDeviceInfo') ?? 'null'))
     expect(clicked).toMatchObject({ pa0: '1' })
     expect(clicked).not.toHaveProperty('lastConnectTime')
+  })
+
+  test('a new user’s first screen shows the first space’s own lights live, with their counters', async ({ page, sim }) => {
+    await recordSentIcons(page)
+    // No project stored: the first one of the account is shown, and its first space.
+    const map = await openMonitor(page, sim)
+    await expect(map.locator('.filter-item[data-kind="project"] .filter-item__text')).toHaveText('Riverside Park')
+    await expect(map.locator('.filter-item[data-kind="space"] .filter-item__text')).toHaveText('Riverside Park')
+    await expect.poll(() => counters(map)).toEqual({ open: '3', close: '0', online: '3', offline: '1', warn: '0', fault: '0' })
+    const frame = page.frames().find((f) => f.url().includes('/hybrid/html/index.html'))!
+    await expect.poll(() => sentIcons(frame)).toEqual([...Array(3).fill('streetLight/open.png'), 'streetLight/offline.png'])
+    await expect.poll(() => staleMarkers(frame)).toEqual([])
   })
 
   test('narrows the map to the chosen space and then to one light product behind one gateway', async ({ page, sim }) => {
@@ -154,6 +194,43 @@ test.describe('monitor tab', () => {
     await expect(marker(map, 0)).toHaveAttribute('src', /open\.png$/)
   })
 
+  test('brings live status back after an outage: tries on in the background and at each show, without a second toast', async ({ page, sim }) => {
+    await page.clock.install()
+    await countSockets(page)
+    const map = await openMonitor(page, sim, { projectId: HARBOUR })
+    await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/open\.png$/)
+    await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
+
+    // The service's socket goes away and stays away: three attempts, then the toast.
+    await simControl(sim, '/__sim/fault', { path: '/api/ws/plugins/telemetry', status: 503 })
+    await simControl(sim, '/__sim/socket/drop')
+    await page.clock.runFor(1000)
+    const notice = toast(page, 'Telemetry connection error')
+    await expect(notice).toBeVisible()
+    await page.clock.runFor(2500)
+    await expect(notice).toBeHidden()
+    // Meanwhile a light goes offline; the map cannot know yet.
+    await simControl(sim, `/__sim/device/${HALL_LIGHT_2}`, { offline: true })
+
+    // Attempts go on by themselves, with no further toast.
+    const before = await socketsOpened(page)
+    await expect.poll(async () => (await page.clock.runFor(1000), socketsOpened(page)), { timeout: 15_000 }).toBeGreaterThan(before)
+    const background = await socketsOpened(page)
+    await expect(notice).toBeHidden()
+    // Each show of the page tries at once.
+    await nav(page, 'switchTab', '/pages/equipment/index')
+    await nav(page, 'switchTab', '/pages/monitor/index')
+    await expect(layerOf(page, MONITOR)).toBeVisible()
+    await expect.poll(() => socketsOpened(page)).toBe(background + 1)
+    await expect(notice).toBeHidden()
+
+    // The service is back: the next attempt subscribes again, and the map shows the state now.
+    await fetch(`${sim.url}/__sim/fault`, { method: 'DELETE', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/ws/plugins/telemetry' }) })
+    await expect.poll(async () => (await page.clock.runFor(5000), (await sockets(sim)).map((s) => s.subscriptions)), { timeout: 15_000 }).toEqual([4])
+    await expect(marker(map, 1)).toHaveAttribute('src', /panelLight\/offline\.png$/)
+    await expect(notice).toBeHidden()
+  })
+
   test('without monitoring permission: the loading page, then the notice, while the devices are still followed', async ({ page, sim }) => {
     const menus = (
       await fetch(`${sim.url}/__sim/session`, {
@@ -162,7 +239,11 @@ test.describe('monitor tab', () => {
         body: JSON.stringify({ username: 'business01' }),
       }).then((r) => r.json() as Promise<{ payload: { access: { menus: { menuCode: string }[] } } }>)
     ).payload.access.menus.filter((m) => m.menuCode !== 'device_control')
-    await page.clock.install()
+    // The clock stands still from the start, so that the 600 ms loading page stays up until the
+    // test lets the time run, however slowly the page loads.
+    const start = Date.now()
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(start + 1_000)
     await signInBeforeStart(page, sim, { projectId: HARBOUR, menus })
     await openApp(page)
     const monitor = layerOf(page, MONITOR)
@@ -175,5 +256,26 @@ test.describe('monitor tab', () => {
     // The devices are still loaded and subscribed, for the control pages that rely on them.
     await page.clock.runFor(2000)
     await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
+  })
+
+  test('a park of 120 generated lights shows every light with the icon last sent for it, untouched', async ({ page }) => {
+    const park = await startSim({ port: 0, host: '127.0.0.1', staticDir: distDir, log: false, devices: 120 })
+    try {
+      await recordSentIcons(page)
+      await signInBeforeStart(page, park, { projectId: PARK })
+      await page.addInitScript(() => {
+        window.__QUVO_TEST__ = true
+      })
+      await page.goto(`${park.url}/`)
+      const map = layerOf(page, MONITOR).frameLocator('iframe')
+      await expect(map.locator('.filter-item[data-kind="space"] .filter-item__text')).toHaveText('Riverside Park')
+      const space = park.state.data.spaces.find((s) => s.name === 'Riverside Park')!
+      // Every shown device has had its first report once the online counter is complete.
+      await expect.poll(async () => Number(await count(map, 'online').textContent()), { timeout: 15_000 }).toBe(onlineIn(park, space.id))
+      const frame: Frame = page.frames().find((f) => f.url().includes('/hybrid/html/index.html'))!
+      await expect.poll(() => staleMarkers(frame)).toEqual([])
+    } finally {
+      await park.close()
+    }
   })
 })

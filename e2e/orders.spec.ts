@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp, routes } from './app'
+import { layerOf, nav, openApp, routes, settled } from './app'
 import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
 
@@ -141,6 +141,7 @@ test.describe('submitter’s list', () => {
     await choose(page, 'All type')
     await list.locator('[data-test="space-filter"]').click()
     const picker = page.locator('.space-picker')
+    await settled(picker)
     await picker.getByText('Riverside Park').click()
     await picker.getByText('South Lawn').click()
     await picker.getByText('Confirm').click()

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
-import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
 
 const TAB = 'pages/personal/index'
 const LIST = 'SubPackages/personal/project/index'
@@ -170,5 +170,29 @@ test.describe('project form', () => {
     await expect(rows(list).filter({ hasText: 'Riverside Park East' })).toHaveCount(1)
     const saved = await serviceCall<{ name: string; status: number; position: { x: number } }>(sim, session, 'GET', `/v1/access/project/${PARK}`)
     expect(saved).toMatchObject({ name: 'Riverside Park East', status: 0, position: { x: 113.9305 } })
+  })
+
+  test('shows stored coordinates without a float’s noise', async ({ page, sim }) => {
+    const session = await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' } })
+    const park = await serviceCall<Record<string, unknown>>(sim, session, 'GET', `/v1/access/project/${PARK}`)
+    await serviceCall(sim, session, 'PUT', `/v1/access/project/${PARK}`, { ...park, position: { x: 113.93079999999999, y: 22.518500000000003 } })
+    const { list } = await openList(page, sim)
+    await rows(list).filter({ hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()
+    await expect(layerOf(page, FORM).locator('[data-test="project-position"]')).toHaveText('Longitude: 113.9308  Latitude: 22.5185')
+  })
+
+  test('a save answered after the form was left still reloads the list', async ({ page, sim }) => {
+    const { list } = await openList(page, sim)
+    await rows(list).filter({ hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()
+    const form = layerOf(page, FORM)
+    await expect(form.locator('.nav-bar__title')).toHaveText('Riverside Park')
+    await fill(form, { name: 'Riverside Park West' })
+    await simControl(sim, '/__sim/fault', { path: `/v1/access/project/${PARK}`, method: 'PUT', delayMs: 1500, times: 1 })
+    const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `/v1/access/project/${PARK}`)
+    await form.locator('[data-test="project-confirm"]').tap()
+    await page.evaluate(() => window.__quvo!.nav.navigateBack())
+    await expect(form).toHaveCount(0)
+    await answered
+    await expect(rows(list).filter({ hasText: 'Riverside Park West' })).toHaveCount(1)
   })
 })

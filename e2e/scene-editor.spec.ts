@@ -37,9 +37,11 @@ async function start(page: Page, sim: Sim, lang: 'en' | 'zh-Hans' = 'en'): Promi
   return session
 }
 
+/** The space's area: a space stored without one (a first-level space) is its own. */
 async function areaIdOf(sim: Sim, session: SimSession, spaceId: string): Promise<string> {
   const list = await serviceCall<{ id: string; areaId: string }[]>(sim, session, 'GET', `/v1/${PARK}/areas/space/project/list`)
-  return list.find((s) => s.id === spaceId)!.areaId
+  const space = list.find((s) => s.id === spaceId)!
+  return space.areaId || space.id
 }
 
 const complete = (page: Page) => editor(page).getByRole('button', { name: 'Complete' }).tap()
@@ -190,6 +192,44 @@ test('editing a scene: fixed space and type, targets re-ticked keep their action
   })
   await expect(page.getByText('Modified success！')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual([SMART])
+})
+
+test('a save answered after the editor was left still reloads the smart tab’s scene list', async ({ page, sim }) => {
+  await start(page, sim)
+  await nav(page, 'switchTab', `/${SMART}`)
+  const smart = layerOf(page, SMART)
+  await smart.getByRole('tab', { name: 'Scene', exact: true }).click()
+  const card = (name: string) => smart.locator('[data-test="smart-card"]').filter({ hasText: name })
+  await expect(card('Evening mode')).toBeVisible()
+
+  await nav(page, 'navigateTo', `/${EDITOR}?id=${EVENING}`)
+  await expect(editor(page).locator('[data-test=my-row]')).toHaveCount(2)
+  await editor(page).getByTestId('scene-name').locator('input').fill('Evening walk')
+  await simControl(sim, '/__sim/fault', { path: `${SCENES}/${EVENING}`, method: 'PUT', delayMs: 1500, times: 1 })
+  const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `${SCENES}/${EVENING}`)
+  await complete(page)
+  await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
+  await expect(editor(page)).toHaveCount(0)
+  await answered
+  await expect(card('Evening walk')).toBeVisible()
+  await expect(page.getByText('Modified success！')).toHaveCount(0)
+})
+
+test('a target list that did not load says so, never "No Data", and the scene keeps its targets', async ({ page, sim }) => {
+  await start(page, sim)
+  await nav(page, 'navigateTo', `/${EDITOR}?id=${EVENING}`)
+  const rows = editor(page).locator('[data-test=my-row]')
+  await expect(rows).toHaveText([/Promenade light 01/, /Lawn lights/])
+  await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', payload: { content: [] }, times: 1 })
+  await editor(page).getByTestId('targets').locator('[data-test=card-add]').tap()
+  await expect(select(page).getByTestId('load-failed')).toHaveText('Refresh failed')
+  await expect(select(page).getByText('No Data')).toHaveCount(0)
+  // The groups came: their list is shown as usual.
+  await select(page).getByRole('tab', { name: 'Group' }).tap()
+  await expect(select(page).getByTestId('group-list').getByRole('checkbox', { name: 'Lawn lights' })).toHaveAttribute('aria-checked', 'true')
+  await expect(select(page).getByTestId('load-failed')).toHaveCount(0)
+  await select(page).getByRole('button', { name: 'Confirm' }).tap()
+  await expect(rows).toHaveText([/Promenade light 01/, /Lawn lights/])
 })
 
 test('from the monitor’s scene list: saved in the monitor’s space whatever the space row shows, then back to the reloaded list', async ({ page, sim }) => {

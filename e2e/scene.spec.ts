@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
-import { layerOf, nav, openApp } from './app'
+import { layerOf, nav, openApp, overlaps, toast, toastAndTip } from './app'
 import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
 
@@ -11,6 +11,7 @@ const MONITOR = 'pages/monitor/index'
 // Seeded ids of cloud-sim: the park project, its spaces and the "Evening mode" scene, which
 // switches light 01 and the lawn group (lights 05 and 06) behind the north gateway.
 const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
+const HARBOUR = '8a4e6d20-91c3-4f5b-b7e2-3c9d1f6a2b02'
 const space = (n: number) => `b1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const PARK_SPACE = space(1)
@@ -28,8 +29,8 @@ interface DeviceRecord {
 }
 
 /**
- * The monitor tab follows the devices of the one space it shows, at first the park itself,
- * which the seed leaves without devices of its own: the scene's devices move there.
+ * The monitor tab follows the devices of the one space it shows, at first the park itself, with
+ * only its walk lights: the scene's devices move there.
  */
 async function moveIntoPark(sim: Sim, session: SimSession, ids: readonly string[]): Promise<void> {
   const devices = await serviceCall<DeviceRecord[]>(sim, session, 'GET', `/v1/${PARK}/devices/device/project/deviceList`)
@@ -187,6 +188,24 @@ test.describe('executing a scene', () => {
     await expect(overlay).toHaveCount(0)
   })
 
+  test('the demo scene of Hall A completes over lights that are on already', async ({ page, sim }) => {
+    const session = await signInBeforeStart(page, sim, { projectId: HARBOUR, extra: { LOCALE_LANG: 'en' } })
+    await serviceCall(sim, session, 'POST', '/v1/access/users/userConfig/updateLang', { lang: 'en' })
+    await openApp(page)
+    await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+    const map = layerOf(page, MONITOR).frameLocator('iframe')
+    // Both lights of the hall report on: the scene switches them on again.
+    await expect(map.locator('.plan__marker')).toHaveCount(2)
+    for (const i of [0, 1]) await expect(map.locator('.plan__marker').nth(i)).toHaveAttribute('src', /panelLight\/open\.png$/)
+    await map.locator('.side-button[data-action="scene"]').tap()
+    const layer = layerOf(page, SCENE_LIST)
+    await layer.locator('[data-test="scene-card"]', { hasText: 'Exhibition open' }).getByRole('button', { name: 'Execute' }).click()
+
+    const overlay = layer.locator('[data-test="scene-progress"]')
+    await expect(overlay).toContainText('Total: 2')
+    await expect(overlay).toContainText('The execution of 2 devices is completed')
+  })
+
   test('counts each awaited device once, and waits for one that has not reported', async ({ page, sim }) => {
     await openSignedIn(page, sim, (session) => moveIntoPark(sim, session, EVENING_DEVICES))
     await expect(layerOf(page, MONITOR)).toBeVisible()
@@ -226,6 +245,10 @@ test.describe('executing a scene', () => {
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
     await expect(layer.locator('[data-test="scene-progress"]')).toHaveCount(0)
+    await expect(toast(page, 'Request timeout')).toBeVisible()
+    const both = await toastAndTip(page)
+    expect(both).not.toBeNull()
+    expect(overlaps(both!.toast, both!.tip)).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
-import { nav, openApp, routes, visibleLayer } from './app'
+import { layerOf, nav, openApp, routes, toast, visibleLayer } from './app'
 import { signInBeforeStart, simControl, simRequests } from './session'
+import { PARK } from '../cloud-sim/seed/ids'
 
 const LANG_PATH = '/v1/access/users/userConfig/updateLang'
 const REFRESH_PATH = '/v1/auth/token/refresh'
@@ -82,4 +83,79 @@ test.describe('token renewal', () => {
     expect(await page.evaluate(() => window.__quvo!.storage.storageKeys())).toEqual(['login-history'])
     expect(await simRequests(sim, REFRESH_PATH)).toHaveLength(1)
   })
+})
+
+test.describe('one renewal per expiry', () => {
+  const PROBE = '/v1/client/clientFeatureCfg/getFeatureCfg'
+  const held = async (sim: Parameters<typeof simRequests>[0]) => (await simControl<{ held: string[] }>(sim, '/__sim/state', undefined, 'GET')).held
+
+  for (const n of [30, 100]) {
+    for (const renewal of ['answered at once', 'held back'] as const) {
+      test(`${n} calls at once on an expired token, the renewal ${renewal}: one renewal, every call answered, the session kept`, async ({ page, sim }) => {
+        await signInBeforeStart(page, sim, { projectId: PARK })
+        await openApp(page)
+        const before = await page.evaluate(() => window.__quvo!.storage.getStorageSync('token'))
+        await simControl(sim, '/__sim/expire-token')
+        if (renewal === 'held back') await simControl(sim, '/__sim/fault', { path: REFRESH_PATH, hold: true, times: 1 })
+
+        const answers = page.evaluate(
+          ([count, path]) => Promise.all(Array.from({ length: count }, () => window.__quvo!.app.request!(path))),
+          [n, PROBE] as const,
+        )
+        if (renewal === 'held back') {
+          // The one renewal waits: each call has met its 401 or found the renewal under way (a
+          // start-up call of the app may be the one that began it).
+          await expect.poll(() => held(sim)).toEqual([REFRESH_PATH])
+          await simControl(sim, '/__sim/release', { path: REFRESH_PATH })
+        }
+        expect(await answers).toEqual(Array(n).fill(200))
+        expect(await simRequests(sim, REFRESH_PATH)).toHaveLength(1)
+        expect(await routes(page)).not.toContain(LOGIN)
+        const after = await page.evaluate(() => window.__quvo!.storage.getStorageSync('token'))
+        expect(after).not.toBe(before)
+        expect(after).not.toBe('')
+      })
+    }
+  }
+})
+
+test.describe('a refused save after a renewal', () => {
+  const PROJECTS = 'SubPackages/personal/project/index'
+  const FORM = 'SubPackages/personal/project/add'
+
+  const refusals = [
+    ['400 with a message', { status: 400, code: 1, message: 'The name is taken' }, 'The name is taken'],
+    ['500', { status: 500, code: 500, message: 'Service unavailable' }, 'Service unavailable'],
+    ['code 1', { status: 200, code: 1, message: 'Project locked' }, 'Project locked'],
+  ] as const
+
+  for (const [label, fault, text] of refusals) {
+    test(`refused with ${label}: the user stays on the form, its input kept, with the message shown`, async ({ page, sim }) => {
+      await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' } })
+      await openApp(page)
+      await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+      await nav(page, 'navigateTo', `/${PROJECTS}`)
+      const list = layerOf(page, PROJECTS)
+      await list.locator('[data-test="project-row"]', { hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()
+      const form = layerOf(page, FORM)
+      await form.locator('input[name="name"]').fill('Riverside Park East')
+
+      await simControl(sim, '/__sim/expire-token')
+      // The first send meets the expired token; the one after the renewal meets the refusal.
+      await simControl(sim, '/__sim/fault', { path: `/v1/access/project/${PARK}`, method: 'PUT', skip: 1, times: 1, ...fault })
+      await form.locator('[data-test="project-confirm"]').tap()
+
+      await expect(toast(page, text)).toBeVisible()
+      expect((await simRequests(sim, `/v1/access/project/${PARK}`)).filter((r) => r.method === 'PUT').map((r) => r.status)).toEqual([401, fault.status])
+      expect(await simRequests(sim, REFRESH_PATH)).toHaveLength(1)
+      expect(await routes(page)).toEqual(['pages/monitor/index', PROJECTS, FORM])
+      await expect(form.locator('input[name="name"]')).toHaveValue('Riverside Park East')
+      await expect(page.getByText('Login has expired, please login again')).toHaveCount(0)
+
+      // The session is good: once the message has gone, the next save goes through.
+      await expect(toast(page, text)).toBeHidden()
+      await form.locator('[data-test="project-confirm"]').tap()
+      await expect(toast(page, 'Modified success')).toBeVisible()
+    })
+  }
 })

@@ -140,6 +140,39 @@ test.describe('window settings', () => {
   })
 })
 
+test.describe('titles and languages', () => {
+  test('a language switch retitles every live page at once, the top one included; a page named after its record keeps the name', async ({ page }) => {
+    await openApp(page)
+    const titleOf = (route: string) => layerOf(page, route).locator('.nav-bar__title')
+    const MONITOR = TABS[0]
+    const ABOUT = 'SubPackages/personal/about/index'
+    const SPACE_FORM = 'SubPackages/personal/space/createSpace'
+    const CONTROL = 'SubPackages/monitor/control'
+    const PRIVACY = 'SubPackages/policy/privacy-policy'
+    await expect(titleOf(MONITOR)).toHaveText('监控')
+    await nav(page, 'navigateTo', `/${ABOUT}`)
+    await nav(page, 'navigateTo', `/${SPACE_FORM}`)
+    await nav(page, 'navigateTo', `/${CONTROL}?name=${encodeURIComponent('Lamp 7')}`)
+    await nav(page, 'navigateTo', `/${PRIVACY}`)
+    await expect(titleOf(PRIVACY)).toHaveText('隐私政策')
+    await expect(titleOf(CONTROL)).toHaveText('Lamp 7')
+
+    await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
+    // Covered pages are read without being shown again.
+    await expect(titleOf(PRIVACY)).toHaveText('Privacy policy')
+    await expect(titleOf(CONTROL)).toHaveText('Lamp 7')
+    await expect(titleOf(SPACE_FORM)).toHaveText('New space')
+    await expect(titleOf(ABOUT)).toHaveText('About')
+    await expect(titleOf(MONITOR)).toHaveText('Monitor')
+
+    await page.evaluate(() => window.__quvo!.app.setLocaleLang!('zh-Hans'))
+    await expect(titleOf(PRIVACY)).toHaveText('隐私政策')
+    await expect(titleOf(SPACE_FORM)).toHaveText('新建空间')
+    await expect(titleOf(MONITOR)).toHaveText('监控')
+    await expect(titleOf(CONTROL)).toHaveText('Lamp 7')
+  })
+})
+
 test.describe('feedback and storage', () => {
   test('a toast shows for its duration; the loading mask blocks taps; a modal answers confirm or cancel', async ({ page }) => {
     await openApp(page)

@@ -1,7 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
-import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
+import { pullDown, touchPath } from './gestures'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
 
 const SMART = 'pages/intelligent/index'
 
@@ -93,6 +94,24 @@ test.describe('tabs and permissions', () => {
     expect(await page.evaluate(() => window.__quvo!.routes().at(-1)?.options)).toMatchObject({ type: 'add' })
   })
 
+  test('the create button moves on a long press and a pull-down puts it back', async ({ page, sim }) => {
+    const { layer } = await openSmart(page, sim)
+    await expect(cards(layer).first()).toBeVisible()
+    const button = layer.locator('[data-test="create-button"]')
+    const home = (await button.boundingBox())!
+    const x = home.x + home.width / 2
+    const y = home.y + home.height / 2
+    await touchPath(page, [{ x, y }, { x: x - 40, y: y - 60 }, { x: x - 80, y: y - 120 }], () => expect(button).toHaveClass(/moving/))
+    await expect.poll(async () => Math.round((await button.boundingBox())!.y)).toBe(Math.round(home.y - 120))
+    expect(Math.round((await button.boundingBox())!.x)).toBe(Math.round(home.x - 80))
+    await expect(layer.locator('[data-test="create-menu"]')).toHaveCount(0)
+
+    await pullDown(page, layer.locator('.smart__scroll'))
+    await expect(page.getByText('Refresh successfully')).toBeVisible()
+    await expect.poll(async () => Math.round((await button.boundingBox())!.y)).toBe(Math.round(home.y))
+    expect(Math.round((await button.boundingBox())!.x)).toBe(Math.round(home.x))
+  })
+
   test('a read-only list has no card menu and no switch, and its cards open nothing', async ({ page, sim }) => {
     const { layer } = await openSmart(page, sim, {
       menus: (menus) => menus.map((m) => (m.menuCode === 'schedule_function' ? { ...m, permissionType: 0 } : m)),
@@ -155,6 +174,26 @@ test.describe('group list', () => {
     await tab(layer, 'Scene').click()
     await expect(card(layer, 'Evening mode')).toBeVisible()
     await expect(card(layer, 'Promenade lights')).toHaveCount(0)
+  })
+
+  test('a pull-down answered with a list of the wrong shape keeps the cards and tells no success', async ({ page, sim }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const { layer } = await openSmart(page, sim)
+    await expect(card(layer, 'Promenade lights')).toBeVisible()
+    const shown = await cards(layer).allTextContents()
+    for (const payload of ['oops', { totalRecords: 2, content: [null, { id: 'g', name: 'Ghost' }] }, [{ id: 'g' }]]) {
+      const before = (await simRequests(sim, GROUPS)).length
+      await simControl(sim, '/__sim/fault', { path: GROUPS, method: 'GET', payload, times: 1 })
+      await pullDown(page, layer.locator('.smart__scroll'))
+      await expect.poll(async () => (await simRequests(sim, GROUPS)).length).toBe(before + 1)
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect(cards(layer)).toHaveText(shown)
+      await expect(page.getByText('Refresh successfully')).toHaveCount(0)
+    }
+    await pullDown(page, layer.locator('.smart__scroll'))
+    await expect(page.getByText('Refresh successfully')).toBeVisible()
+    expect(errors).toEqual([])
   })
 
   test('deletes a group after the confirmation, and a refused delete keeps it', async ({ page, sim }) => {

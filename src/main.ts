@@ -5,12 +5,12 @@ import { configureRuntime, launch } from '@/platform/pages/runtime'
 import { ENTRY_PAGE } from '@/config/routes'
 import { LOCALE_FALLBACK, TAB_BAR, WINDOW_DEFAULTS } from '@/config/app'
 import { loadPage } from '@/config/pages'
-import { exposeTestHandle, registerTestAppHooks } from '@/platform/testHandle'
-import { useConfigStore } from '@/store/modules/config'
+import { exposeTestHandle } from '@/platform/testHandle'
 import { createStore, initStores } from '@/store'
 import { installApi } from '@/app/api'
 import { installGlobalMixin } from '@/app/globalMixin'
 import { onLaunch } from '@/app/launch'
+import { registerAppTestHooks } from '@/app/testHooks'
 import '@/static/styles/index.scss'
 import './shell.css'
 
@@ -33,7 +33,7 @@ installApi(app)
 installGlobalMixin(app)
 app.use(store)
 app.mount('#app')
-registerTestAppHooks({ setLocaleLang: (lang) => useConfigStore().setLocaleLang(lang) })
+registerAppTestHooks()
 exposeTestHandle()
 
 // The entry page's restart is queued first, so that the launch handler's restart at the sign-in

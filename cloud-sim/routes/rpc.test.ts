@@ -82,41 +82,41 @@ describe('remote calls', () => {
 
 describe('the network search of a gateway', () => {
   it('counts all nodes with type 0 and those of a known product with type 1', async () => {
-    // Six registered street lights, three new ones and one of an unknown product key.
-    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 10 })
-    expect(await output('netNum', { type: 1 })).toEqual({ toponum: 9 })
+    // Ten registered street lights, three new ones and one of an unknown product key.
+    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 14 })
+    expect(await output('netNum', { type: 1 })).toEqual({ toponum: 13 })
   })
 
   it('pages the found nodes from a 1-based start', async () => {
     const first = (await output('netInfo', { type: 0, start: 1, cnt: 4 })).macInfo as Array<{ mac: string; proKey: string }>
     const rest = (await output('netInfo', { type: 0, start: 5, cnt: 50 })).macInfo as Array<{ mac: string }>
     expect(first).toHaveLength(4)
-    expect(rest).toHaveLength(6)
-    expect(new Set([...first, ...rest].map((n) => n.mac)).size).toBe(10)
+    expect(rest).toHaveLength(10)
+    expect(new Set([...first, ...rest].map((n) => n.mac)).size).toBe(14)
     expect(first[0]).toEqual({ mac: '5C0272B10001', proKey: 'SL-200' })
     expect((await output('netInfo', { type: 1, start: 1, cnt: 50 })).macInfo).not.toContainEqual(expect.objectContaining({ proKey: 'XX-9' }))
-    expect((await output('netInfo', { type: 0, start: 11, cnt: 50 })).macInfo).toEqual([])
+    expect((await output('netInfo', { type: 0, start: 15, cnt: 50 })).macInfo).toEqual([])
   })
 
   it('finds a node that was added as a registered device, not twice', async () => {
     await api.post(`/v1/${PARK}/devices/device/batch`, {
       devices: [{ name: 'New', mac: '5C0272B10021', productId: PRODUCT.streetLight, transportType: 1, gatewayId: GATEWAY.north }],
     })
-    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 10 })
+    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 14 })
   })
 
   it('takes further nodes from the scenario control, counted and paged like the others', async () => {
     const r = await call<{ added: number }>(sim, 'POST', '/__sim/network', { body: { gatewayId: GATEWAY.north, count: 110, proKey: 'SL-200' } })
     expect(r.body.payload.added).toBe(110)
-    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 120 })
-    expect((await output('netInfo', { type: 0, start: 101, cnt: 50 })).macInfo).toHaveLength(20)
+    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 124 })
+    expect((await output('netInfo', { type: 0, start: 101, cnt: 50 })).macInfo).toHaveLength(24)
     sim.state.reset()
     api = await clientFor(sim)
-    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 10 })
+    expect(await output('netNum', { type: 0 })).toEqual({ toponum: 14 })
   })
 
   it('cannot wait for an offline gateway', async () => {
-    const r = await api.post(`/v1/${HARBOUR}/rpc/rpcContrl/${GATEWAY.hallA}`, search('netNum', { type: 0 }))
+    const r = await api.post(`/v1/${HARBOUR}/rpc/rpcContrl/${GATEWAY.plaza}`, search('netNum', { type: 0 }))
     expect(r.body.code).toBe(1)
   })
 })

@@ -51,6 +51,11 @@ export function registerScenarioRoutes(sim: SimApp): void {
     return ok({ removed: state.faults.remove(path) })
   }, open)
 
+  sim.post('/__sim/release', (req) => {
+    const path = optString(asRecord(req.body), 'path')
+    return ok({ released: state.holds.release(path) })
+  }, open)
+
   // A share of the requests fails at random, or with null (or DELETE) no longer.
   sim.post('/__sim/chaos', (req) => {
     if (asRecord(req.body).share === null) {
@@ -105,6 +110,7 @@ export function registerScenarioRoutes(sim: SimApp): void {
     renewals: state.renewals,
     chaos: state.chaos.current,
     faults: state.faults.list(),
+    held: state.holds.list(),
     sockets: hub.sockets(),
     socketsOpened: hub.opened,
   }), open)

@@ -15,10 +15,11 @@ export const GATEWAY = {
   north: uid('gateway', 1),
   visitorCentre: uid('gateway', 2),
   hallA: uid('gateway', 3),
+  plaza: uid('gateway', 4),
 } as const
 
 export const DEVICE = Object.fromEntries(
-  Array.from({ length: 15 }, (_, i) => [`d${i + 1}`, uid('device', i + 1)]),
+  Array.from({ length: 19 }, (_, i) => [`d${i + 1}`, uid('device', i + 1)]),
 ) as Record<`d${number}`, string>
 
 const plan = (x: number, y: number): SimPosition => ({ x, y, w: 345, h: 230 })
@@ -96,6 +97,16 @@ export const gateways: SimGateway[] = [
     gatewayId: '',
     spaceId: SPACE.hallA,
     position: plan(300.1, 190.4),
+  },
+  // Out of service with nothing behind it yet: what an offline gateway is refused.
+  {
+    id: GATEWAY.plaza,
+    name: 'Plaza gateway',
+    mac: 'A4C138000A04',
+    productId: PRODUCT.gateway,
+    gatewayId: '',
+    spaceId: SPACE.plaza,
+    position: map(114.0588, 22.5429),
     isOff: true,
   },
 ].map((g) => ({ ...record(g), attribute: 'offSite' }))
@@ -173,6 +184,18 @@ export const devices: SimDevice[] = [
     gatewayId: GATEWAY.hallA,
     spaceId: SPACE.hallA,
     position: plan(80 + i * 140, 100),
+  })),
+  // The park's own walk, lit where the first screen of the app looks: three lights on and one
+  // whose controller is off the network.
+  ...[0, 1, 2, 3].map((i) => ({
+    id: DEVICE[`d${i + 16}`],
+    name: `Riverside walk light 0${i + 1}`,
+    mac: `5C0272B1003${i + 1}`,
+    productId: PRODUCT.streetLight,
+    gatewayId: GATEWAY.north,
+    spaceId: SPACE.park,
+    position: map(113.9294 + i * 0.0006, 22.5184 - i * 0.0002),
+    isOff: i === 3,
   })),
   {
     id: DEVICE.d15,

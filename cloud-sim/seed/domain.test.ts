@@ -42,6 +42,18 @@ describe('the bundled installations', () => {
     }
   })
 
+  it('show no device online behind an offline gateway, which no command could pass', () => {
+    const offline = new Set(d.gateways.filter((g) => g.isOff).map((g) => g.id))
+    expect(d.devices.filter((x) => offline.has(x.gatewayId) && !x.isOff).map((x) => x.name)).toEqual([])
+  })
+
+  it('light the first space of the first project with lights of its own, shown at once', () => {
+    const first = loadSeed().data.projects[0]
+    const space = d.spaces.find((s) => s.projectId === first.id && s.pid === ROOT_SPACE_PID)!
+    const lights = d.devices.filter((x) => x.spaceId === space.id && x.category === 3 && x.position)
+    expect(lights.filter((x) => !x.isOff).length).toBeGreaterThan(0)
+  })
+
   it('make groups of one product behind one gateway', () => {
     for (const g of d.groups) {
       for (const { deviceId } of g.groupDevices) {

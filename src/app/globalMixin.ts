@@ -3,11 +3,12 @@
  * the return route of a create-then-return flow; every page's title follows the language each
  * time the page is shown.
  */
-import type { App, ComponentOptions } from 'vue'
+import { watch, type App, type ComponentOptions } from 'vue'
+import { i18n } from '@/locale'
 import { addGlobalPageHook, getCurrentPages } from '@/platform/pages/runtime'
 import { useUserStore } from '@/store/modules/user'
 import { globalData } from './globalData'
-import { applyPageTitle } from './pageTitle'
+import { applyPageTitle, retitleAll } from './pageTitle'
 
 export const globalMixin = {
   data: () => ({
@@ -31,8 +32,16 @@ function titleOnShow(): void {
   if (top) applyPageTitle(top.route, top.$page)
 }
 
-/** Merges the mixin into every component and hooks the title rule into every page show. */
+/**
+ * Merges the mixin into every component, hooks the title rule into every page show, and retitles
+ * every live page when the language changes: a page need not be shown again to read right.
+ */
 export function installGlobalMixin(app: App): () => void {
   app.mixin(globalMixin)
-  return addGlobalPageHook('show', titleOnShow)
+  const dropShow = addGlobalPageHook('show', titleOnShow)
+  const stopWatch = watch(() => i18n.global.locale.value, retitleAll)
+  return () => {
+    dropShow()
+    stopWatch()
+  }
 }

@@ -22,9 +22,9 @@ const flatKeys = (cat: Catalogue) => Object.keys(cat).filter((k) => typeof cat[k
 const placeholders = (s: string) => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
 
 describe('catalogue shape', () => {
-  it('both languages hold the same keys, 524 texts each', () => {
+  it('both languages hold the same keys, 528 texts each', () => {
     expect([...ZH.keys()].sort()).toEqual([...EN.keys()].sort())
-    expect(EN.size).toBe(524)
+    expect(EN.size).toBe(528)
   })
 
   it('keeps the keys of both languages in the same order, as the runtime copy of the catalogue reads them', () => {
@@ -45,11 +45,11 @@ describe('catalogue shape', () => {
   })
 
   it.each([
-    ['toastText', 130],
+    ['toastText', 131],
     ['page_common', 1],
     ['page_monitor', 7],
     ['page_intelligent', 14],
-    ['page_device', 8],
+    ['page_device', 11],
     ['page_energy', 14],
     ['page_person', 11],
     ['page_login', 14],
@@ -73,7 +73,7 @@ describe('catalogue texts', () => {
     expect([...EN].filter(([k, v]) => ZH.get(k) === v)).toEqual([])
   })
 
-  it('uses the same placeholder names in both languages, and braces only in the twelve keys that take values', () => {
+  it('uses the same placeholder names in both languages, and braces only in the thirteen keys that take values', () => {
     const withValues = [...EN.keys()].filter((k) => /[{}]/.test(EN.get(k)! + ZH.get(k)!))
     expect(withValues.sort()).toEqual(
       [
@@ -89,18 +89,19 @@ describe('catalogue texts', () => {
         'page_monitor.completedDevice',
         'page_device.added',
         'page_device.notAdded',
+        'page_device.batchPartly',
       ].sort(),
     )
     for (const k of withValues) expect(placeholders(ZH.get(k)!), k).toEqual(placeholders(EN.get(k)!))
   })
 
-  it('ends label keys as labels: 22 with a colon, 7 with an exclamation, and the update question', () => {
+  it('ends label keys as labels: 22 with a colon, 8 with an exclamation, and the update question', () => {
     const labels = [...EN.keys()].filter((k) => /(_sign|Sign)$/.test(k))
-    expect(labels).toHaveLength(30)
+    expect(labels).toHaveLength(31)
     const colon = labels.filter((k) => EN.get(k)!.endsWith(': '))
     const bang = labels.filter((k) => EN.get(k)!.endsWith('!'))
     expect(colon).toHaveLength(22)
-    expect(bang).toHaveLength(7)
+    expect(bang).toHaveLength(8)
     expect(labels.filter((k) => !colon.includes(k) && !bang.includes(k))).toEqual(['toastText.updateTip_sign'])
     for (const k of colon.filter((k) => k !== 'category_sign')) expect(ZH.get(k), k).toMatch(/：$/)
     for (const k of bang) expect(ZH.get(k), k).toMatch(/！$/)

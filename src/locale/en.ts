@@ -272,6 +272,7 @@ export default {
     unbindSuccess_sign: 'Untied successfully!',
     unbindFail_sign: 'Unbinding failed!',
     uploadSuccess_sign: 'upload successful!',
+    uploadFail_sign: 'Upload failed!',
     confirmSuccess_sign: 'confirm successful!',
     emptyRoot: 'This account has not been opened yet, please stay tuned',
     emptyPorject: 'There are no items under this account',
@@ -414,6 +415,9 @@ export default {
     searchTip1: 'The search device is empty and the search has stopped',
     searchAwitTip1: 'Please wait while searching for device count',
     searchAwitTip2: 'Please wait while searching for a connected device',
+    searchFailed: 'The gateway stopped answering and the search has ended',
+    batchPartly: 'Added: {added}; not added: {notAdded}',
+    batchNoneAddable: 'None of these devices has a known type, so none can be added',
   },
   page_energy: {
     totalEnergy: 'Total',

@@ -275,6 +275,7 @@ const zhHans: typeof en = {
     unbindSuccess_sign: '解绑成功！',
     unbindFail_sign: '解绑失败！',
     uploadSuccess_sign: '上传成功！',
+    uploadFail_sign: '上传失败！',
     confirmSuccess_sign: '确认成功！',
     emptyRoot: '该账号暂未开通，敬请期待',
     emptyPorject: '该账号下暂无项目',
@@ -416,6 +417,9 @@ const zhHans: typeof en = {
     searchTip1: '未搜索到设备，已停止搜索',
     searchAwitTip1: '正在搜索设备数量，请稍候',
     searchAwitTip2: '正在搜索已连接的设备，请稍候',
+    searchFailed: '网关无应答，搜索已结束',
+    batchPartly: '已添加：{added}；未添加：{notAdded}',
+    batchNoneAddable: '这些设备的类型均无法识别，无法添加',
   },
   page_energy: {
     totalEnergy: '总计',

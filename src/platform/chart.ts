@@ -37,6 +37,12 @@ function loadRenderer(): Promise<typeof import('echarts/core')> {
   }))
 }
 
+/** The description the chart on `el` draws, as the renderer holds it; null when none is drawn. */
+export async function drawnOption(el: HTMLElement): Promise<unknown> {
+  if (!renderer) return null
+  return (await renderer).getInstanceByDom(el)?.getOption() ?? null
+}
+
 /** Starts a chart on `el`; resolves once the renderer is ready. It follows the element's size. */
 export async function createChart(el: HTMLElement): Promise<Chart> {
   const core = await loadRenderer()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { chooseImage, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
+import { chooseImage, hideLoading, hideToast, holdCentre, showActionSheet, showLoading, showModal, showToast } from './feedback'
 
 // Style sheets of the kit mean nothing to these tests, and Node cannot load them.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -84,6 +84,29 @@ function clickButton(selector: string) {
   if (!el) throw new Error(`no ${selector}`)
   el.click()
 }
+
+const centreHeld = () => document.documentElement.classList.contains('feedback--centre-held')
+
+describe('the middle of the screen', () => {
+  it('stays held until its last holder lets go; a second release changes nothing', () => {
+    const a = holdCentre()
+    const b = holdCentre()
+    a()
+    a()
+    expect(centreHeld()).toBe(true)
+    b()
+    expect(centreHeld()).toBe(false)
+  })
+
+  it('is held by a modal from its showing to its answer', async () => {
+    const p = showModal({ content: 'Quit the APP or not?' })
+    await settle()
+    expect(centreHeld()).toBe(true)
+    clickButton('.van-dialog__confirm')
+    await p
+    expect(centreHeld()).toBe(false)
+  })
+})
 
 describe('modal', () => {
   it.each([

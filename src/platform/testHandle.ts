@@ -5,11 +5,16 @@ import * as storage from './storage'
 import * as secure from './secureStorage'
 import { emit, listenerCount, on } from './events'
 import { createWebViewHost } from './webview/host'
+import { drawnOption } from './chart'
 
 /** What a test may do to the app's own state, registered by start-up. */
 export interface TestAppHooks {
   /** Switches the app language as the profile page does once the service has accepted it. */
   setLocaleLang(lang: 'zh-Hans' | 'en'): void
+  /** A signed-in GET through the request layer, as a page sends it; says how it ended: the
+   *  status of the reply its caller got, "fail" for a transport failure, "rejected" when the
+   *  call was rejected without a reply. */
+  request(path: string): Promise<number | 'fail' | 'rejected'>
 }
 
 const appHooks: Partial<TestAppHooks> = {}
@@ -34,6 +39,8 @@ export interface TestHandle {
     listenerCount(name: string): number
   }
   createWebViewHost: typeof createWebViewHost
+  /** What the charts draw, read from the renderer: tests cannot read a canvas. */
+  charts: { option(selector: string): Promise<unknown> }
 }
 
 declare global {
@@ -66,5 +73,11 @@ export function exposeTestHandle(): void {
       listenerCount: listenerCount as (name: string) => number,
     },
     createWebViewHost,
+    charts: {
+      async option(selector) {
+        const el = document.querySelector(selector)
+        return el instanceof HTMLElement ? JSON.parse(JSON.stringify(await drawnOption(el))) : null
+      },
+    },
   }
 }

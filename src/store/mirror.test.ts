@@ -35,8 +35,10 @@ describe('mirror', () => {
 
 describe('payloadList', () => {
   it.each([
-    ['a list payload', { data: { code: 0, payload: [1] } }, [1]],
+    ['a list payload', { data: { code: 0, payload: [{ id: 'a' }] } }, [{ id: 'a' }]],
     ['a record payload', { data: { code: 0, payload: { list: [1] } } }, null],
+    ['a list with a null entry', { data: { code: 0, payload: [{ id: 'a' }, null] } }, null],
+    ['a list of numbers', { data: { code: 0, payload: [1] } }, null],
     ['no data', {}, null],
     ['a transport failure', { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' }, null],
     ['null', null, null],

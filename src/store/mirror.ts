@@ -3,6 +3,7 @@
  * once, and the loads of the current project's lists.
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { recordList } from '@/utils/reply'
 import { isRequestFailure } from '@/utils/request'
 
 /** A stored text; "" when absent or of another type. */
@@ -30,11 +31,11 @@ export function mirror(owner: string, key: string, value: unknown): void {
   }
 }
 
-/** The payload of a reply when it is a list; null for a transport failure or any other payload. */
-export function payloadList<T>(res: unknown): T[] | null {
+/** The payload of a reply when it is a list of records; null for a transport failure or a
+ *  payload of any other shape. */
+export function payloadList<T extends object>(res: unknown): T[] | null {
   if (isRequestFailure(res) || typeof res !== 'object' || res === null) return null
-  const payload = (res as { data?: { payload?: unknown } }).data?.payload
-  return Array.isArray(payload) ? (payload as T[]) : null
+  return recordList<T>((res as { data?: { payload?: unknown } }).data?.payload)
 }
 
 export interface ProjectLoad {

@@ -12,6 +12,17 @@ interface SpaceLink {
 export type AreaTreeNode<T extends SpaceLink> = Omit<T, 'children'> & { children?: AreaTreeNode<T>[] }
 
 /**
+ * The area of a space: the value a first-level space shares with everything below it. A space
+ * without one is its own area; the root's pid, which an edited first-level space may carry, names
+ * no area either.
+ */
+export function spaceArea(space: { id: string; areaId?: string | null } | null | undefined): string {
+  if (!space) return ''
+  const areaId = space.areaId
+  return areaId && areaId !== ROOT_SPACE_PID ? areaId : space.id
+}
+
+/**
  * The first-level spaces of a flat list, each with its descendants nested in `children`, in list
  * order. Works on deep copies, so the caller's records stay as they are. A space whose parent is
  * neither in the list nor the root is dropped, and with it every space below it.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/utils/request'
-import { deliveredPayloadOf, isAccepted, judge, outcome, payloadOf, refusalText } from './reply'
+import { deliveredPayloadOf, isAccepted, judge, listOf, listOutcome, outcome, pageContent, payloadOf, recordList, refusalText } from './reply'
 
 const reply = (data: unknown) => ({ statusCode: 200, header: {}, data }) as HttpResponse<unknown>
 const delivered = (data: unknown) => Promise.resolve(reply(data))
@@ -62,5 +62,39 @@ describe('refusalText and isAccepted', () => {
   ])('%j: text %j, accepted %s', (data, text, accepted) => {
     expect(refusalText(data)).toBe(text)
     expect(isAccepted(data)).toBe(accepted)
+  })
+})
+
+describe('list replies', () => {
+  const a = { id: 'a' }
+  it.each([
+    ['a list of records', [a, { id: 'b' }], [a, { id: 'b' }]],
+    ['an empty list', [], []],
+    ['a text', 'a,b', null],
+    ['an object where the list belongs', { content: [a] }, null],
+    ['null', null, null],
+    ['no payload', undefined, null],
+    ['a list with a null entry', [a, null], null],
+    ['a list with a text entry', [a, 'b'], null],
+    ['a list with a list entry', [[a]], null],
+  ])('%s', (_case, payload, list) => {
+    expect(recordList(payload)).toEqual(list)
+    expect(pageContent({ totalRecords: 2, content: payload })).toEqual(list)
+  })
+
+  it('reads a paged payload only from an object', () => {
+    expect(pageContent([a])).toBeNull()
+    expect(pageContent('x')).toBeNull()
+  })
+
+  it('makes an accepted reply of the wrong shape a failed load, and leaves other outcomes as they are', async () => {
+    await expect(listOutcome(delivered({ code: 0, payload: [a] }))).resolves.toEqual({ ok: true, list: [a], payload: [a] })
+    await expect(listOutcome(delivered({ code: 0, payload: 'oops' }))).resolves.toEqual({ ok: false, reason: 'malformed' })
+    await expect(listOutcome(delivered({ code: 1, message: 'No' }))).resolves.toEqual(refused(1, 'No'))
+    await expect(listOutcome(Promise.resolve(failure))).resolves.toEqual({ ok: false, reason: 'transport' })
+    const paged = { totalRecords: 1, content: [a] }
+    await expect(listOutcome(delivered({ code: 0, payload: paged }), pageContent)).resolves.toEqual({ ok: true, list: [a], payload: paged })
+    await expect(listOf(delivered({ code: 0, payload: [null] }))).resolves.toBeUndefined()
+    await expect(listOf(delivered({ code: 0, payload: [a] }))).resolves.toEqual([a])
   })
 })

@@ -86,3 +86,52 @@ export async function deliveredPayloadOf<T>(call: Promise<HttpResponse<T> | Requ
   const o = await outcome(call)
   return o.ok || o.reason === 'refused' ? (o.payload ?? undefined) : undefined
 }
+
+// ---- lists ----------------------------------------------------------------------------------
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * A list as pages draw it: an array whose every entry is a record. A payload of any other shape
+ * (a text, an object where the list belongs, an entry that is null or no record) is no list at
+ * all: null. Pages treat it as a failed load, so what they show stays.
+ */
+export function recordList<T extends object>(payload: unknown): T[] | null {
+  return Array.isArray(payload) && payload.every(isRecord) ? (payload as T[]) : null
+}
+
+/** The entries of a paged payload (`content` beside `totalRecords`), under the same rule. */
+export function pageContent<T extends object>(payload: unknown): T[] | null {
+  return isRecord(payload) ? recordList<T>(payload.content) : null
+}
+
+/** A list load that failed although the reply was accepted: its list had the wrong shape. */
+export interface Malformed {
+  ok: false
+  reason: 'malformed'
+}
+
+export type ListOutcome<T> = { ok: true; list: T[]; payload: unknown } | Exclude<Outcome<unknown>, { ok: true }> | Malformed
+
+/**
+ * How a list load ended: as `outcome`, except that an accepted reply whose list (`entries` of
+ * the payload, the payload itself by default) has the wrong shape is a failure too.
+ */
+export async function listOutcome<T extends object>(
+  call: Promise<HttpResponse<unknown> | RequestFailure>,
+  entries: (payload: unknown) => T[] | null = recordList,
+): Promise<ListOutcome<T>> {
+  const o = await outcome(call)
+  if (!o.ok) return o
+  const list = entries(o.payload)
+  return list ? { ok: true, list, payload: o.payload } : { ok: false, reason: 'malformed' }
+}
+
+/** The list of an accepted reply of the right shape; undefined for every other outcome. */
+export async function listOf<T extends object>(
+  call: Promise<HttpResponse<unknown> | RequestFailure>,
+  entries: (payload: unknown) => T[] | null = recordList,
+): Promise<T[] | undefined> {
+  const o = await listOutcome<T>(call, entries)
+  return o.ok ? o.list : undefined
+}

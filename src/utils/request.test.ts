@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { request as httpRequest, type RequestOptions } from '@/platform/http'
+import { request as httpRequest, uploadFile, type RequestOptions } from '@/platform/http'
 import { showToast } from '@/platform/feedback'
 import { redirectTo, reLaunch } from '@/platform/pages/runtime'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
@@ -10,9 +10,9 @@ import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
 import { resetSession } from '@/store/session'
 import { customClearStorage } from './customClearStorage'
-import { baseRequest, baseRequest2, GetAllProject, RefreshToken, request, resetRequestLayer } from './request'
+import { baseRequest, baseRequest2, GetAllProject, RefreshToken, request, resetRequestLayer, upload } from './request'
 
-vi.mock('@/platform/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/http', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/pages/runtime', () => ({
   redirectTo: vi.fn(() => Promise.resolve()),
@@ -286,7 +286,6 @@ describe('token renewal', () => {
   it.each([
     ['refused with code 1', Promise.resolve<Reply>({ status: 200, body: { code: 1, payload: { accessToken: 'x', refreshToken: 'y' } } })],
     ['answered 500', Promise.resolve<Reply>({ status: 500, body: {} })],
-    ['a transport failure', Promise.resolve<Reply>('fail')],
     ['code 0 without the token pair', Promise.resolve<Reply>(ok({ accessToken: 'only-one' }))],
   ])('a renewal %s rejects every caller, expires once and leaves the layer able to renew again', async (_label, reply) => {
     useConfigStore().$patch({ localeLang: 'en' })
@@ -362,19 +361,122 @@ describe('token renewal', () => {
     expect(toastTitles()).toEqual(['登录已过期，请重新登录'])
   })
 
-  it('a failed re-send of the renewing call expires the session after its own toast; a waiting one just fails', async () => {
+  it.each([
+    ['400 with a message', { status: 400, body: { code: 1, message: 'Name taken' } }, 'rejected', 'Name taken'],
+    ['500', { status: 500, body: { message: 'Service busy' } }, 'rejected', 'Service busy'],
+    ['code 1', { status: 200, body: { code: 1, message: 'Not allowed' } }, 'resolved', null],
+  ] satisfies [string, Reply, string, string | null][])(
+    'a re-send refused with %s goes back to its caller, the renewing one and the waiting one alike; the session stays',
+    async (_label, refusal, state, text) => {
+      const grant = deferred<Reply>()
+      const svc = expiredSession(grant.promise)
+      const renewing = outcome(request('/v1/a'))
+      const waiting = outcome(request('/v1/b'))
+      await svc.expire('/v1/a')
+      await svc.expire('/v1/b')
+      serve(() => refusal)
+      grant.resolve(granted('tok-2', 'ref-2'))
+      await settle()
+      for (const call of [renewing, waiting]) expect(call).toMatchObject({ state, value: { statusCode: refusal.status, data: refusal.body } })
+      expect(toastTitles()).toEqual(text === null ? [] : [text, text])
+      expect(redirectTo).not.toHaveBeenCalled()
+      expect([getStorageSync('token'), getStorageSync('refreshToken')]).toEqual(['tok-2', 'ref-2'])
+    },
+  )
+
+  it('a renewal that fails in transport keeps the session: its calls fail as without a connection, and the next 401 renews again', async () => {
     const grant = deferred<Reply>()
     const svc = expiredSession(grant.promise)
-    const a = outcome(request('/v1/a'))
-    const b = outcome(request('/v1/b'))
+    const quiet = outcome(request('/v1/a'))
+    const shown = outcome(request('/v1/b', {}, 'POST', {}))
     await svc.expire('/v1/a')
     await svc.expire('/v1/b')
-    serve((r) => (r.path === '/v1/a' ? { status: 500, body: { message: 'broken' } } : { status: 400, body: { msg: 'bad' } }))
-    grant.resolve(granted('tok-2', 'ref-2'))
+    grant.resolve('fail')
     await settle()
-    expect(a).toEqual({ state: 'rejected', value: undefined })
-    expect(b).toMatchObject({ state: 'rejected', value: { statusCode: 400 } })
-    expect(toastTitles()).toEqual(['bad', 'broken', '登录已过期，请重新登录'])
+    for (const call of [quiet, shown]) {
+      expect(call).toEqual({ state: 'resolved', value: { msg: { errMsg: 'request:fail timeout' }, errText: 'Request timeout', type: 'fail' } })
+    }
+    // Only the call that asked for the toast shows it; nobody is signed out.
+    expect(toastTitles()).toEqual(['Request timeout'])
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect([getStorageSync('token'), getStorageSync('refreshToken'), getStorageSync('projectId')]).toEqual(['tok-1', 'ref-1', 'p0'])
+
+    serve((r) => (r.path === REFRESH ? granted('tok-2', 'ref-2') : r.auth === 'Bearer tok-1' ? { status: 401 } : ok('answered')))
+    await expect(request('/v1/c')).resolves.toMatchObject({ data: { payload: 'answered' } })
+    expect(refreshCalls().map((s) => s.data)).toEqual([
+      { sysLang: 'zh', refreshToken: 'ref-1' },
+      { sysLang: 'zh', refreshToken: 'ref-1' },
+    ])
+    expect(getStorageSync('token')).toBe('tok-2')
+  })
+
+  /**
+   * Works as the service does: renewing retires the access token of the refresh token spent, and
+   * a token is checked when its call arrives. The first send of call i is answered after i ms.
+   */
+  function rotatingService(renewalMs: number) {
+    const live = new Set<string>()
+    const accessOf = new Map([['ref-1', 'tok-1']])
+    let issued = 1
+    let firstSends = 0
+    const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms))
+    serve((r) => {
+      if (r.path === REFRESH) {
+        const spent = (r.data as { refreshToken: string }).refreshToken
+        live.delete(accessOf.get(spent) ?? '')
+        issued++
+        live.add(`tok-${issued}`)
+        accessOf.set(`ref-${issued}`, `tok-${issued}`)
+        return later(renewalMs, granted(`tok-${issued}`, `ref-${issued}`))
+      }
+      const token = (r.auth ?? '').replace('Bearer ', '')
+      const reply: Reply = live.has(token) ? ok(`${r.path} with ${token}`) : { status: 401, body: {} }
+      return later(token === 'tok-1' ? firstSends++ : 1, reply)
+    })
+  }
+
+  it.each([
+    [30, 'answered at once', 0],
+    [30, 'held back', 500],
+    [100, 'answered at once', 0],
+    [100, 'held back', 500],
+  ])('%i calls at once on an expired token, the renewal %s: one renewal, every call answered, the session kept', async (n, _label, renewalMs) => {
+    rotatingService(renewalMs)
+    const calls = Array.from({ length: n }, (_, i) => outcome(request(`/v1/c${i}`)))
+    await settle()
+    expect(calls.filter((c) => c.state !== 'resolved')).toEqual([])
+    expect(calls.map((c) => (c.value as { data: { payload: unknown } }).data.payload)).toEqual(calls.map((_, i) => `/v1/c${i} with tok-2`))
+    expect(refreshCalls()).toHaveLength(1)
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect([getStorageSync('token'), getStorageSync('refreshToken')]).toEqual(['tok-2', 'ref-2'])
+  })
+
+  it('a 401 to a token replaced since is re-sent with the current one; a 401 to that one ends the session', async () => {
+    const first = deferred<Reply>()
+    serve((r) => {
+      if (r.path === REFRESH) return granted('tok-2', 'ref-2')
+      if (r.path === '/v1/late' && r.auth === 'Bearer tok-1') return first.promise
+      return r.auth === 'Bearer tok-1' ? { status: 401 } : ok(r.auth)
+    })
+    const late = outcome(request('/v1/late'))
+    await expect(request('/v1/early')).resolves.toMatchObject({ data: { payload: 'Bearer tok-2' } })
+    first.resolve({ status: 401 })
+    await settle()
+    expect(late).toMatchObject({ state: 'resolved', value: { data: { payload: 'Bearer tok-2' } } })
+    expect(refreshCalls()).toHaveLength(1)
+
+    // The token now stored is refused too: renewing again would not help.
+    const refused = deferred<Reply>()
+    serve((r) => (r.path === REFRESH ? granted('tok-3', 'ref-3') : r.auth === 'Bearer tok-1' ? refused.promise : { status: 401 }))
+    setStorageSync('token', 'tok-1')
+    const stale = outcome(request('/v1/stale'))
+    await vi.advanceTimersByTimeAsync(0)
+    setStorageSync('token', 'tok-2')
+    refused.resolve({ status: 401 })
+    await settle()
+    expect(stale).toEqual({ state: 'rejected', value: undefined })
+    expect(refreshCalls()).toHaveLength(1)
+    expect(redirectTo).toHaveBeenCalledTimes(1)
   })
 
   it('late 401s of an expired session neither redirect nor toast again', async () => {
@@ -439,6 +541,59 @@ describe('token renewal', () => {
     await settle()
     const logged = JSON.stringify(spies.flatMap((s) => s.mock.calls))
     for (const secret of ['tok-1', 'ref-1', 'tok-secret-2', 'ref-secret-2', 'reply-secret']) expect(logged).not.toContain(secret)
+  })
+})
+
+// ---- upload ----------------------------------------------------------------------------------
+
+describe('upload', () => {
+  const uploads = vi.mocked(uploadFile)
+  const file = new Blob(['png'], { type: 'image/png' })
+  const body = { file, name: 'file', formData: { user: 'test', code: 'icon' } }
+  const auths = () => uploads.mock.calls.map(([opts]) => opts.header?.Authorization)
+
+  /** The file endpoint answers `reply` to the renewed token and 401 to the expired one. */
+  function fileEndpoint(reply: Reply) {
+    uploads.mockReset()
+    uploads.mockImplementation(async (opts) => {
+      if (opts.header?.Authorization === 'Bearer tok-1') return { statusCode: 401, header: {}, data: { code: 1 } }
+      if (reply === 'fail') throw { errMsg: 'uploadFile:fail timeout' }
+      return { statusCode: reply.status, header: {}, data: reply.body }
+    })
+  }
+
+  it('meets an expired token with one renewal and sends the same file again with the new one', async () => {
+    serve((r) => (r.path === REFRESH ? granted('tok-2', 'ref-2') : ok()))
+    fileEndpoint(ok({ id: 'F1' }))
+    const [a, b] = await Promise.all([upload('/v1/common/file/upload', body), upload('/v1/common/file/upload', body)])
+    expect([a, b]).toMatchObject([{ statusCode: 200, data: { payload: { id: 'F1' } } }, { statusCode: 200 }])
+    expect(refreshCalls()).toHaveLength(1)
+    expect(auths()).toEqual(['Bearer tok-1', 'Bearer tok-1', 'Bearer tok-2', 'Bearer tok-2'])
+    expect(uploads.mock.calls.at(-1)?.[0]).toMatchObject({ url: '/v1/common/file/upload', file, name: 'file', formData: body.formData })
+  })
+
+  it.each([
+    ['a 500', { status: 500, body: { code: 1, message: 'disk full' } }, { statusCode: 500 }],
+    ['code 1', { status: 200, body: { code: 1, message: 'too large' } }, { statusCode: 200, data: { code: 1 } }],
+    ['a transport failure', 'fail', { type: 'fail', errText: 'Request timeout' }],
+  ] satisfies [string, Reply, object][])('hands %s after the renewal to the caller to show, silently', async (_label, reply, expected) => {
+    serve((r) => (r.path === REFRESH ? granted('tok-2', 'ref-2') : ok()))
+    fileEndpoint(reply)
+    await expect(upload('/v1/common/file/upload', body)).resolves.toMatchObject(expected)
+    expect(toast).not.toHaveBeenCalled()
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('ends the session when the renewal is refused, and sends nothing without a token', async () => {
+    serve(() => ({ status: 200, body: { code: 1 } }))
+    fileEndpoint(ok({ id: 'F1' }))
+    const refused = outcome(upload('/v1/common/file/upload', body))
+    await settle()
+    expect(refused).toEqual({ state: 'rejected', value: undefined })
+    expect(redirectTo).toHaveBeenCalledTimes(1)
+    uploads.mockClear()
+    await expect(upload('/v1/common/file/upload', body)).rejects.toEqual({})
+    expect(uploads).not.toHaveBeenCalled()
   })
 })
 

@@ -3,13 +3,14 @@
  *
  * - `request`: signed-in calls. Bearer token, project-relative paths, the compact category list,
  *   one token renewal for every call answered 401 meanwhile.
+ * - `upload`: a signed-in multipart upload under the same token rules.
  * - `baseRequest`: calls made before sign-in; no token, no renewal.
  * - `baseRequest2`: the one authorised call that must neither renew nor show anything.
  * - `RefreshToken`: the renewal call itself.
  *
  * Tokens and replies never reach the console: failures are logged by path and kind only.
  */
-import { request as httpRequest, type HttpFailure, type HttpHeaders } from '@/platform/http'
+import { request as httpRequest, uploadFile, type HttpFailure, type HttpHeaders, type HttpResponse as PlatformResponse } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { redirectTo, reLaunch } from '@/platform/pages/runtime'
@@ -137,20 +138,26 @@ function send(path: string, data: RequestData | undefined, method: string, heade
 
 // ---- session state ---------------------------------------------------------------------------
 
-/** One call of `request` across its sends: the first one, and at most one after a renewal. */
-interface Call {
-  path: string
-  data: RequestData | undefined
-  method: string
+/** A reply of any status, as the HTTP client delivers it. */
+type Delivered = PlatformResponse<unknown>
+
+/** One signed-in call across its sends: the first one, and one more for each new token. */
+interface Call<R> {
+  /** Sends once with this access token; resolves with a reply of any status. */
+  send: (token: string) => Promise<Delivered>
+  /** What the caller is given for a delivered reply other than a 401 (or what it is rejected with). */
+  settle: (res: Delivered) => R
   options: RequestCallOptions
   /** The session the call belongs to; an expired session's late replies change nothing. */
   session: number
-  renewed: boolean
+  /** Sent again with a token newer than its first one: a 401 to that token is a refusal of the
+   *  session itself. */
+  resent: boolean
 }
 
 interface Waiter {
-  call: Call
-  resolve: (value: HttpResponse | RequestFailure) => void
+  call: Call<unknown>
+  resolve: (value: unknown) => void
   reject: (reason?: unknown) => void
 }
 
@@ -175,10 +182,18 @@ export function resetRequestLayer(): void {
 onSessionReset(() => {
   session++
   renewing = false
+  for (const w of takeWaiting()) w.reject()
+})
+
+function takeWaiting(): Waiter[] {
   const list = waiting
   waiting = []
-  for (const w of list) w.reject()
-})
+  return list
+}
+
+function ended(callSession: number): boolean {
+  return expiring || callSession !== session
+}
 
 function expiryText(): string {
   const lang = useConfigStore().localeLang
@@ -190,8 +205,8 @@ function expiryText(): string {
  * but for the login history, and the signed-in state of the store reset. Runs once per session,
  * however many calls of that session fail.
  */
-function expire(call: Call): void {
-  if (expiring || call.session !== session) return
+function expire(callSession: number): void {
+  if (ended(callSession)) return
   expiring = true
   session++
   const finish = (opened: boolean) => {
@@ -217,6 +232,20 @@ function expire(call: Call): void {
     )
 }
 
+/** No session stored: the app starts again at the sign-in page and nothing is sent. */
+function signedOut(): Promise<never> {
+  reLaunch({ url: loginPage }).catch((err: unknown) => {
+    console.warn('[request] could not open the sign-in page:', failureOf(err).errMsg)
+  })
+  return Promise.reject({})
+}
+
+/** The usual outcome of a transport failure: a `RequestFailure`, shown only when asked for. */
+function transportFailure(options: RequestCallOptions, err: unknown): RequestFailure {
+  if (!options.showToast) toast(REQUEST_TIMEOUT_TEXT)
+  return requestFailure(err)
+}
+
 // ---- request ---------------------------------------------------------------------------------
 
 /**
@@ -231,24 +260,22 @@ export function request<T = unknown>(
   method = 'GET',
   options: RequestCallOptions = { showToast: true },
 ): Promise<HttpResponse<T> | RequestFailure> {
-  const call: Call = { path, data, method, options: options ?? {}, session, renewed: false }
-  return run(call) as Promise<HttpResponse<T> | RequestFailure>
+  const owner = session
+  if (ended(owner)) return Promise.reject()
+  if (!storedText('token')) return signedOut()
+  const call = (absolute: string): Call<HttpResponse> => ({
+    send: (token) => send(absolute, data, method, authorisation(token), REQUEST_TIMEOUT),
+    settle: (res) => settleReply(res as HttpResponse, absolute),
+    options: options ?? {},
+    session: owner,
+    resent: false,
+  })
+  if (!path.startsWith('id')) return authorised(call(path)) as Promise<HttpResponse<T> | RequestFailure>
+  return projectPath(path).then((absolute) => authorised(call(absolute))) as Promise<HttpResponse<T> | RequestFailure>
 }
 
-function run(call: Call): Promise<HttpResponse | RequestFailure> {
-  if (expiring || call.session !== session) return Promise.reject()
-  if (!storedText('token')) {
-    reLaunch({ url: loginPage }).catch((err: unknown) => {
-      console.warn('[request] could not open the sign-in page:', failureOf(err).errMsg)
-    })
-    return Promise.reject({})
-  }
-  if (!call.path.startsWith('id')) return deliver(call)
-  return projectPath(call.path).then((path) => {
-    // The lookup may have outlived the session (renewal refused while it waited).
-    if (expiring || call.session !== session) return Promise.reject()
-    return run({ ...call, path })
-  })
+function authorisation(token: string): HttpHeaders {
+  return { 'content-type': 'application/json', Authorization: `Bearer ${token}` }
 }
 
 /** "id/…" becomes "/v1/<project>/…"; without a project the segment stays empty. */
@@ -273,20 +300,11 @@ async function firstProjectId(): Promise<string> {
   }
 }
 
-async function deliver(call: Call): Promise<HttpResponse | RequestFailure> {
-  const header = { 'content-type': 'application/json', Authorization: `Bearer ${storedText('token')}` }
-  let res: HttpResponse
-  try {
-    res = (await send(call.path, call.data, call.method, header, REQUEST_TIMEOUT)) as HttpResponse
-  } catch (err) {
-    if (!call.options.showToast) toast(REQUEST_TIMEOUT_TEXT)
-    return requestFailure(err)
-  }
+function settleReply(res: HttpResponse, path: string): HttpResponse {
   if (isDelivered(res.statusCode)) {
-    if (call.path.includes(CATEGORY_LIST_PATH)) decodeInPlace(res, call.path)
+    if (path.includes(CATEGORY_LIST_PATH)) decodeInPlace(res, path)
     return res
   }
-  if (res.statusCode === 401) return renew(call)
   toast(serviceText(res.data, false))
   throw res
 }
@@ -304,55 +322,112 @@ function decodeInPlace(res: HttpResponse, path: string): void {
   }
 }
 
+/** Sends a call with the stored token; a 401 goes to renewal, every other reply to the caller. */
+async function authorised<R>(call: Call<R>): Promise<R | RequestFailure> {
+  // The project lookup or a renewal may have outlived the session.
+  if (ended(call.session)) throw undefined
+  const token = storedText('token')
+  if (!token) return signedOut()
+  let res: Delivered
+  try {
+    res = await call.send(token)
+  } catch (err) {
+    return transportFailure(call.options, err)
+  }
+  if (res.statusCode === 401) return unauthorised(call, token)
+  return call.settle(res)
+}
+
 // ---- renewal ---------------------------------------------------------------------------------
 
-function renew(call: Call): Promise<HttpResponse | RequestFailure> {
-  if (expiring || call.session !== session) return Promise.reject()
-  // A call renews once: a second 401 means the renewed token is refused too.
-  if (call.renewed) {
-    expire(call)
+function unauthorised<R>(call: Call<R>, sentWith: string): Promise<R | RequestFailure> {
+  if (ended(call.session)) return Promise.reject()
+  if (renewing) {
+    return new Promise((resolve, reject) => waiting.push({ call, resolve, reject } as Waiter))
+  }
+  // Another call has renewed since this one went out: the token it stored answers this call
+  // too. Renewing again would retire that token under the calls already sent with it.
+  if (storedText('token') !== sentWith) return authorised({ ...call, resent: true })
+  // The token a renewal has just issued is refused as well.
+  if (call.resent) {
+    expire(call.session)
     return Promise.reject()
   }
-  if (renewing) {
-    return new Promise((resolve, reject) => waiting.push({ call, resolve, reject }))
-  }
+  return renew(call)
+}
+
+function renew<R>(call: Call<R>): Promise<R | RequestFailure> {
   renewing = true
   const refreshToken = storedText('refreshToken')
   if (!refreshToken) {
-    expire(call)
     renewing = false
+    expire(call.session)
     return Promise.reject()
   }
   return sendRefresh({ sysLang: useConfigStore().pcLocaleLang, refreshToken }).then(
     (res) => {
       // A renewal of an ended session has nothing left to finish; a newer one may be under way.
-      if (call.session !== session) return Promise.reject()
+      if (ended(call.session)) return Promise.reject()
       renewing = false
       if (!storeTokens(res)) return refuse(call)
-      const list = waiting
-      waiting = []
-      for (const w of list) run({ ...w.call, renewed: true }).then(w.resolve, w.reject)
-      return run({ ...call, renewed: true }).catch(() => {
-        expire(call)
-        return Promise.reject()
-      })
+      // Each re-send is answered to its own caller, a refusal as well as a success: only a 401
+      // to the new token means the session is over.
+      for (const w of takeWaiting()) authorised({ ...w.call, resent: true }).then(w.resolve, w.reject)
+      return authorised({ ...call, resent: true })
     },
-    () => {
-      if (call.session !== session) return Promise.reject()
+    (err: unknown) => {
+      if (ended(call.session)) return Promise.reject()
       renewing = false
-      return refuse(call)
+      if (reachedService(err)) return refuse(call)
+      // The service was never reached, so nothing says the session is over: the tokens stay, the
+      // calls of this round fail as any call without a connection does, and the next 401 renews.
+      for (const w of takeWaiting()) w.resolve(transportFailure(w.call.options, err))
+      return transportFailure(call.options, err)
     },
   )
 }
 
+/** A renewal answered with a status other than 200 or 201; the rest failed in transport. */
+function reachedService(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && typeof (err as { statusCode?: unknown }).statusCode === 'number'
+}
+
 /** Ends a round that could not renew: the session expires, and every caller of the round fails. */
-function refuse(call: Call): Promise<never> {
+function refuse(call: Call<unknown>): Promise<never> {
   renewing = false
-  expire(call)
-  const list = waiting
-  waiting = []
-  for (const w of list) w.reject()
+  expire(call.session)
+  for (const w of takeWaiting()) w.reject()
   return Promise.reject()
+}
+
+// ---- upload ----------------------------------------------------------------------------------
+
+/** The multipart body of an upload: one file under its part name, and form fields. */
+export interface UploadBody {
+  file: Blob
+  name: string
+  formData: Record<string, string>
+}
+
+/**
+ * A signed-in upload of one file under the token rules of `request`: a 401 renews once for every
+ * call that meets it and sends the file again. Every other reply resolves whatever its status,
+ * for the caller to judge and show; a transport failure resolves with a `RequestFailure`,
+ * silently. Rejects with an empty object when no token is stored and without a value when the
+ * session has expired.
+ */
+export function upload(path: string, body: UploadBody): Promise<Delivered | RequestFailure> {
+  const owner = session
+  if (ended(owner)) return Promise.reject()
+  if (!storedText('token')) return signedOut()
+  return authorised<Delivered>({
+    // The browser writes the multipart content type with its boundary.
+    send: (token) => uploadFile({ url: BASE_URL + path, ...body, header: { Authorization: `Bearer ${token}` } }),
+    settle: (res) => res,
+    options: { showToast: true },
+    session: owner,
+    resent: false,
+  })
 }
 
 // ---- the other senders -----------------------------------------------------------------------

@@ -2,7 +2,7 @@
  * A space's branch of the project tree: the node of a space found below the first-level space
  * of its area, and that node's descendants.
  */
-import { areaAncestorIds, type AreaTreeNode } from './areaTree'
+import { areaAncestorIds, spaceArea, type AreaTreeNode } from './areaTree'
 
 interface BranchSpace {
   id: string
@@ -34,7 +34,8 @@ export function flatSpaceBranch<T extends BranchSpace>(node: Node<T>): Node<T>[]
 export function getSpaceBranch<T extends BranchSpace>(list: readonly T[], tree: readonly Node<T>[], id: string): Node<T> | null {
   const space = list.find((s) => s.id === id)
   if (!space) return null
-  const root = tree.find((r) => r.areaId === space.areaId)
+  const area = spaceArea(space)
+  const root = tree.find((r) => spaceArea(r) === area)
   return root ? findSpaceBranch([root], id) : null
 }
 

@@ -293,7 +293,7 @@ export class CanvasMarkerLayer extends L.Layer {
     const order = this.ordered()
     const view: Rect = { left: 0, top: 0, right: this.size.x, bottom: this.size.y }
     const painted: [IconEntry, string][] = []
-    this.job = runInSlices(
+    const job = runInSlices(
       order.length,
       (i) => {
         const e = order[i]
@@ -318,6 +318,9 @@ export class CanvasMarkerLayer extends L.Layer {
         },
       },
     )
+    // A few markers are repainted within the first slice, before `runInSlices` returns: such a
+    // job is over, and kept as under way it would hold every later repaint back.
+    if (!job.done) this.job = job
   }
 
   /** Moves the canvas to cover the view (plus padding) and repaints every marker. */

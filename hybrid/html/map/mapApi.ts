@@ -59,6 +59,12 @@ export interface MapMarker {
   drawn?(): Omit<DrawnMarker, 'id'>
 }
 
+/** A point of the page's viewport, in CSS pixels. */
+export interface ScreenPoint {
+  x: number
+  y: number
+}
+
 export interface MapViewport {
   center: LngLat
   zoom: number
@@ -70,6 +76,8 @@ export interface OutdoorMap {
   clearOverLays(): void
   /** A centre and zoom that show every point; null without a point to show. */
   getViewport(points: readonly LngLat[]): MapViewport | null
+  /** Where a point is shown now, for browser tests that check what the markers show. */
+  screenPoint?(point: LngLat): ScreenPoint | null
   destroy(): void
 }
 
@@ -168,6 +176,12 @@ export function createMap(element: HTMLElement, opts: MapOptions): OutdoorMap {
       const ne = map.project(bounds.getNorthEast(), zoom)
       const c = map.unproject(sw.add(ne).divideBy(2).add(shift), zoom)
       return { center: lngLat(c.lng, c.lat), zoom }
+    },
+    screenPoint(point) {
+      if (!finite(point)) return null
+      const p = map.latLngToContainerPoint([point.lat, point.lng])
+      const box = element.getBoundingClientRect()
+      return { x: box.left + p.x, y: box.top + p.y }
     },
     destroy() {
       map.remove()

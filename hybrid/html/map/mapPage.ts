@@ -17,6 +17,7 @@ import {
 } from './args'
 import { countText, countsOf, COUNTER_ROWS, isCounterKey } from './counters'
 import { DRAWER_KINDS, type PageLayout } from './layout'
+import type { ScreenPoint } from './mapApi'
 import type { OutdoorView } from './outdoorView'
 import type { PlanView } from './planView'
 import { isDrawerKind, isHeaderKind, type Selectors } from './selectors'
@@ -71,6 +72,8 @@ export interface MapPage {
   drawnMarkers(): (DrawnMarker | null)[]
   /** The state the app set, for the page's own checks. */
   readonly state: { baseUrl: string; pageRoots: unknown; space: JsonRecord | null }
+  /** Where each outdoor marker's point is shown now, by marker index. */
+  markerPoints(): (ScreenPoint | null)[]
 }
 
 export function createMapPage(parts: MapPageParts): MapPage {
@@ -216,6 +219,7 @@ export function createMapPage(parts: MapPageParts): MapPage {
 
   return {
     functions,
+    markerPoints: () => outdoor.markerPoints(),
     drawnMarkers() {
       const view = spaceView(space)
       if (view === 'plan') return plan.drawnMarkers()

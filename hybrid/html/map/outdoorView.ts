@@ -1,7 +1,7 @@
 /** The outdoor map view: one map per outdoor space shown, and its device markers. */
 import type { DrawnMarker, MarkerItem } from './args'
 import { OUTDOOR_ICON, OUTDOOR_Z_INDEX_OFFSET, START_CENTRE, START_ZOOM } from './constants'
-import type { LngLat, MapIcon, MapMarker, MapMarkerOptions, MapOptions, OutdoorMap } from './mapApi'
+import type { LngLat, MapIcon, MapMarker, MapMarkerOptions, MapOptions, OutdoorMap, ScreenPoint } from './mapApi'
 
 /** The map service the view draws with; the page passes the real one, tests a stand-in. */
 export interface MapService {
@@ -36,6 +36,8 @@ export interface OutdoorView {
   setMarkerImage(index: number, url: string): boolean
   clear(): void
   readonly markerCount: number
+  /** Where each marker's point is shown now, by index; null where none is drawn. */
+  markerPoints(): (ScreenPoint | null)[]
   /** Every marker as drawn now, by index; null where an item could not be drawn. */
   drawnMarkers(): (DrawnMarker | null)[]
 }
@@ -114,6 +116,9 @@ export function createOutdoorView(element: HTMLElement, service: MapService, opt
       if (!m) return false
       m.marker.setIcon(markerIcon(url))
       return true
+    },
+    markerPoints() {
+      return markers.map((m) => (m && map?.screenPoint?.(m.marker.position)) ?? null)
     },
     drawnMarkers() {
       return markers.map((m) => (m ? { id: m.extData.id, url: '', point: null, ...m.marker.drawn?.() } : null))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { i18n } from '@/locale'
 import TipDialog from './TipDialog.vue'
@@ -10,6 +10,9 @@ type Props = InstanceType<typeof TipDialog>['$props']
 function mountDialog(props: Props, slots: Record<string, string> = {}) {
   return mount(TipDialog, { props, slots, global: { plugins: [i18n] } })
 }
+
+// A dialog left shown by one test would still hold the screen's middle in the next.
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -48,6 +51,17 @@ describe('TipDialog tip mode', () => {
     const w = mountDialog({ show: true, showCircle: true, text: 'x', ...extra })
     vi.advanceTimersByTime(TIP_DURATION_MS * 10)
     expect(w.emitted('update:show')).toBeUndefined()
+  })
+
+  it('holds the middle of the screen while shown, so that a toast gives way', async () => {
+    const held = () => document.documentElement.classList.contains('feedback--centre-held')
+    const w = mountDialog({ show: true, showCircle: true, text: 'Execution failed', bgColor: '#ED4762' })
+    expect(held()).toBe(true)
+    await w.setProps({ show: false })
+    expect(held()).toBe(false)
+    await w.setProps({ show: true })
+    w.unmount()
+    expect(held()).toBe(false)
   })
 
   it('forgets its timer when closed early or unmounted', async () => {

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { i18n } from '@/locale'
 import { provideFormRegistry, type FormRegistry } from '@/utils/intelligent/formRegistry'
-import { int, text } from '@/utils/thingModel/testing'
+import { float, int, text } from '@/utils/thingModel/testing'
 import MyForm from './MyForm.vue'
 
 const percent = int({ min: 0, max: 100, interval: 1, multiple: 10 })
@@ -38,6 +38,18 @@ describe('MyForm', () => {
     await w.find('input').setValue('9')
     expect(w.vm.validate()).toBe(false)
     expect(holder.value).toBe(90)
+  })
+
+  it('shows a float typed with more decimals than it keeps as the value it saves', async () => {
+    const holder = reactive<{ value?: unknown }>({ value: 0 })
+    const w = mountForm(holder, float({ multiple: 1, toFixed: 2, min: 0, max: 10, interval: 0.01 }))
+    const input = w.find('input')
+    await input.setValue('1.234')
+    expect(holder.value).toBe(1.23)
+    expect((input.element as HTMLInputElement).value).toBe('1.23')
+    await input.setValue('12.345')
+    expect(holder.value).toBe(1.23)
+    expect((input.element as HTMLInputElement).value).toBe('12.345')
   })
 
   it('shows a value the parent puts in, and hides the error', async () => {

@@ -1,6 +1,7 @@
 /** Modal dialog with confirm and cancel. */
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
+import { holdCentre } from './toast'
 
 export interface ModalOptions {
   title?: string
@@ -25,8 +26,9 @@ export interface ModalResult {
 let queue: Promise<unknown> = Promise.resolve()
 
 export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
-  const ask = (): Promise<ModalResult> =>
-    showDialog({
+  const ask = (): Promise<ModalResult> => {
+    const release = holdCentre()
+    return showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
       allowHtml: false,
@@ -38,10 +40,13 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
       // Closing on the browser's back would drop the dialog without an answer and leave the
       // promise open for good.
       closeOnPopstate: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    })
+      .then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+      .finally(release)
+  }
   const result = queue.then(ask, ask)
   queue = result
   return result

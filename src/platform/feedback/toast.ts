@@ -4,6 +4,7 @@
  */
 import { closeToast, showLoadingToast, showToast as kitToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
+import './toast.css'
 
 export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
 
@@ -107,4 +108,26 @@ export function hideLoading(): void {
   if (shown?.kind !== 'loading') return
   closeToast()
   settle()
+}
+
+/** Set on the document while a centred dialog is shown; the style moves toasts off it. */
+export const CENTRE_HELD_CLASS = 'feedback--centre-held'
+
+let centreHolds = 0
+
+/**
+ * A dialog in the middle of the screen holds it while it shows: a toast, whether already shown or
+ * shown meanwhile, stands at the bottom instead, so that neither covers the other. Returns the
+ * release; releasing twice does nothing.
+ */
+export function holdCentre(): () => void {
+  centreHolds += 1
+  document.documentElement.classList.add(CENTRE_HELD_CLASS)
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    centreHolds -= 1
+    if (centreHolds === 0) document.documentElement.classList.remove(CENTRE_HELD_CLASS)
+  }
 }

@@ -74,7 +74,7 @@ describe('global stylesheet', () => {
 
   it('defines every keyframe', () => {
     const names = [...css.matchAll(/@keyframes\s+([\w-]+)/g)].map((m) => m[1])
-    expect(names.sort()).toEqual(['down', 'fake-in', 'fake-out', 'skeleton', 'toBootom', 'toTop', 'up'].sort())
+    expect(names.sort()).toEqual(['down', 'fake-in', 'fake-out', 'reveal-down', 'skeleton', 'toBootom', 'toTop', 'up'].sort())
   })
 
   it('puts the theme on :root', () => {

@@ -114,6 +114,19 @@ describe('getProduct', () => {
     expect(user.productList[0].function).toEqual([{ identifier: 'on' }])
   })
 
+  it('stores the list of the newest ask when an older one is answered last', async () => {
+    const user = useUserStore()
+    let answerChinese: (v: unknown) => void = () => {}
+    vi.mocked(GetProductList)
+      .mockReturnValueOnce(new Promise((resolve) => (answerChinese = resolve)) as never)
+      .mockReturnValueOnce(reply([{ id: 'a', name: 'Lamp' }]))
+    const chinese = user.getProduct('zh')
+    await user.getProduct('en')
+    answerChinese({ statusCode: 200, header: {}, data: { code: 0, payload: [{ id: 'a', name: '灯' }] } })
+    expect((await chinese).find((p) => p.id === 'a')?.name).toBe('灯')
+    expect(user.productList.find((p) => p.id === 'a')?.name).toBe('Lamp')
+  })
+
   it.each([
     ['a transport failure of the list', () => vi.mocked(GetProductList).mockReturnValue(Promise.resolve({ msg: {}, errText: 'Request timeout', type: 'fail' }) as never)],
     ['records without a list', () => vi.mocked(GetProductByIds).mockReturnValue(reply(null))],

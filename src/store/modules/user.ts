@@ -137,8 +137,13 @@ export const useUserStore = defineStore('user', () => {
     dropFlow()
   }
 
+  // A language switch asks again while the start-up's list is on its way: only the newest ask may
+  // store its list, or the former language's names come in last and stay.
+  let productLoads = 0
+
   /** The operator's products, named in `lang` (a service language code). */
   async function getProduct(lang: string): Promise<UserProduct[]> {
+    const mine = ++productLoads
     const localized = payloadList<ProductSummary>(await GetProductList(lang))
     if (!localized) throw new Error('product list: the reply holds no list')
     const full = payloadList<Product>(await GetProductByIds({ ids: localized.map((p) => p.id) }))
@@ -150,7 +155,7 @@ export const useUserStore = defineStore('user', () => {
       return name === undefined ? rest : { ...rest, name }
     })
     // The stored list must share no objects with the returned one, which callers may extend.
-    setProduct(JSON.parse(JSON.stringify(result)) as UserProduct[])
+    if (mine === productLoads) setProduct(JSON.parse(JSON.stringify(result)) as UserProduct[])
     return result
   }
 

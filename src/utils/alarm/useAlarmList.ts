@@ -13,7 +13,7 @@ import { onLoad, onUnload } from '@/platform/pages/lifecycle'
 import { useAreaStore } from '@/store/modules/area'
 import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
-import { deliveredPayloadOf, outcome } from '@/utils/reply'
+import { deliveredPayloadOf, listOutcome, pageContent, recordList } from '@/utils/reply'
 import { usePaginator } from '@/utils/paginator'
 import { alarmQuery, setDay, bothDays, type DayRange } from './alarms'
 
@@ -50,16 +50,16 @@ export function useAlarmList() {
     limit: LIMIT,
     fetchPage: async (page, limit) => {
       const query = alarmQuery({ page, limit, spaceId: spaceId.value, searchValue: searchValue.value, category: category.value, ...range.value })
-      const reply = await outcome(GetAlarmList(user.projectId ?? '', query))
-      if (!reply.ok || !Array.isArray(reply.payload?.content)) throw new Error('alarm list: no page')
-      return { items: reply.payload.content, total: Number(reply.payload.totalRecords) || 0 }
+      const reply = await listOutcome<AlarmRecord>(GetAlarmList(user.projectId ?? '', query), pageContent)
+      if (!reply.ok) throw new Error('alarm list: no page')
+      return { items: reply.list, total: Number((reply.payload as { totalRecords?: unknown }).totalRecords) || 0 }
     },
   })
 
   /** True when the products were loaded; a failure keeps the list that was. */
   async function loadProducts(): Promise<boolean> {
-    const list = await deliveredPayloadOf(GetProductList(config.pcLocaleLang))
-    if (!alive || !Array.isArray(list)) return false
+    const list = recordList<ProductSummary>(await deliveredPayloadOf(GetProductList(config.pcLocaleLang)))
+    if (!alive || !list) return false
     productList.value = list
     return true
   }

@@ -64,6 +64,18 @@ describe('useSaveAndLeave', () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual(toCreate ? ['going back'] : [])
   })
 
+  it('a success that comes after the page has gone still tells the list, and neither shows a tip nor leaves', async () => {
+    const go = vi.fn(() => Promise.resolve())
+    const { page } = start(go, false)
+    hooks.unload.forEach((fn) => fn())
+    page.succeeded('Add success')
+    page.failed('Add fail')
+    expect(heard).toEqual(['back:scene'])
+    expect(page.tip.show).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(go).not.toHaveBeenCalled()
+  })
+
   it('a failure only shows its tip; a page gone before the pause ends stays gone', async () => {
     const go = vi.fn(() => Promise.resolve())
     const { page } = start(go, true)

@@ -1,7 +1,9 @@
 /**
  * How the automation editors end a save: the result tip, and after a success the `back`
  * notice for the smart tab's list, a pause for the tip to be read, then the way out. A way out
- * that returns to a create flow ends that flow and tells its page with `toCreate`.
+ * that returns to a create flow ends that flow and tells its page with `toCreate`. A save that
+ * succeeds after the user has left the editor still tells the list, so that it shows the record
+ * and nobody makes it a second time; it shows no tip and takes no way out.
  */
 import { reactive } from 'vue'
 import { emit } from '@/platform/events'
@@ -39,8 +41,12 @@ export function useSaveAndLeave(options: SaveAndLeaveOptions) {
   const user = useUserStore()
   const tip = reactive({ show: false, text: '', color: SUCCESS_COLOR })
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
 
-  onUnload(() => clearTimeout(leaveTimer))
+  onUnload(() => {
+    gone = true
+    clearTimeout(leaveTimer)
+  })
 
   function showTip(text: string, color: string): void {
     tip.text = `${text}！`
@@ -64,10 +70,13 @@ export function useSaveAndLeave(options: SaveAndLeaveOptions) {
 
   return {
     tip,
-    failed: (text: string): void => showTip(text, FAILURE_COLOR),
+    failed(text: string): void {
+      if (!gone) showTip(text, FAILURE_COLOR)
+    },
     succeeded(text: string): void {
-      showTip(text, SUCCESS_COLOR)
       emit('back', options.list)
+      if (gone) return
+      showTip(text, SUCCESS_COLOR)
       leaveTimer = setTimeout(() => void leave(), options.pauseMs)
     },
   }

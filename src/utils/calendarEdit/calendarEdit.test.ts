@@ -3,7 +3,7 @@ import type { DeviceTask, ProductFunction } from '@/api/types'
 import en from '@/locale/en'
 import { isExecutionTime, normalise, saveCheck, timeRowText, flippedState } from './save'
 import { calendarMode, emptyCalendar, loadedCalendar, type CalendarForm } from './schedule'
-import { localDay, rangeDefault } from './range'
+import { localDay, openingDay, rangeDefault } from './range'
 import { appendPicked, removeTask, replaceTask } from './tasks'
 
 const enT = (key: string) => String((en as Record<string, unknown>)[key] ?? `?${key}`)
@@ -144,5 +144,20 @@ describe('rangeDefault', () => {
     ])
     expect(rangeDefault('2025/01/31', '')).toBeNull()
     expect(localDay('soon')).toBeNull()
+  })
+})
+
+describe('openingDay', () => {
+  const min = new Date(2025, 0, 1)
+  const max = new Date(2028, 11, 31)
+  const today = new Date(2026, 11, 28)
+  it.each([
+    ['the first of the current month without a range', null, [2026, 11, 1]],
+    ['the start of a stored range', [new Date(2025, 5, 1), new Date(2025, 8, 30)], [2025, 5, 1]],
+    ['the first listed day for a range before the list', [new Date(2020, 2, 3)], [2025, 0, 1]],
+    ['the last listed day for a range after it', [new Date(2031, 2, 3)], [2028, 11, 31]],
+  ])('is %s', (_, preselected, [y, m, d]) => {
+    const day = openingDay(preselected, today, min, max)
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([y, m, d])
   })
 })

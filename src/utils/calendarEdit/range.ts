@@ -16,3 +16,14 @@ export function rangeDefault(start: string, end: string): Date[] | null {
   const to = localDay(end)
   return from && to ? [from, to] : null
 }
+
+/**
+ * The day a calendar of months opens at: the start of the preselected range, else the first of
+ * the current month, brought within the months it lists.
+ */
+export function openingDay(preselected: readonly Date[] | null | undefined, today: Date, min: Date, max: Date): Date {
+  const target = preselected?.[0] ?? new Date(today.getFullYear(), today.getMonth(), 1)
+  if (target < min) return min
+  if (target > max) return max
+  return target
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TimerTask } from '@/api/types'
+import { fn } from '@/utils/thingModel/testing'
 import {
   applyProduct,
   cat1CalendarBody,
@@ -47,12 +48,40 @@ describe('products of a cellular schedule', () => {
 
   it('another product empties devices and groups and keeps the rest; the same one changes nothing', () => {
     const form = readyForm({ singleCalendarGroupActions: [{ groupId: 'G', groupName: 'g' }], specialDay: { list: [{ day: '2026-07-01' }] } })
-    expect(applyProduct(form, 'P8')).toBe(false)
+    expect(applyProduct(form, { id: 'P8', function: [] })).toBe(false)
     expect(form.singleCalendarDeviceActions).toHaveLength(1)
-    expect(applyProduct(form, 'P9')).toBe(true)
+    expect(applyProduct(form, { id: 'P9', function: [] })).toBe(true)
     expect(form).toMatchObject({ productId: 'P9', singleCalendarDeviceActions: [], singleCalendarGroupActions: [], timerList: [1, 5] })
     expect(form.timerTask).toHaveLength(1)
     expect(form.specialDay.list).toHaveLength(1)
+  })
+})
+
+describe('timer tasks after a product change', () => {
+  const switchFn = fn('pa0', { content: { datatype: 1 } })
+  const brightness = fn('brightness')
+  const reboot = fn('reboot', { type: 3, content: {} })
+  const set = (identifier: string) => ({ type: 1 as const, name: identifier, relation: '=', identifier, content: { value: 1 } })
+  const call = (identifier: string) => ({ type: 3 as const, name: identifier, identifier, content: { callParams: [] } })
+
+  it('keep only the actions the new product offers, by identifier and kind', () => {
+    const form = readyForm({
+      timerTask: [task({ task: [set('pa0'), set('brightness'), call('reboot')] }), task({ time: '06:00', task: [set('colorTemp')] })],
+    })
+    // The new product reads brightness only and calls nothing; its "reboot" is an attribute.
+    const readOnlyBrightness = fn('brightness', { content: { readWrite: 2 } })
+    const rebootAttribute = fn('reboot', { content: { datatype: 1 } })
+    expect(applyProduct(form, { id: 'P9', function: [switchFn, readOnlyBrightness, rebootAttribute] })).toBe(true)
+    expect(form.timerTask.map((t) => t.task.map((a) => a.identifier))).toEqual([['pa0'], []])
+    expect(form.timerTask[1]).toMatchObject({ time: '06:00' })
+  })
+
+  it('keep every action the new product performs, and the same product changes nothing', () => {
+    const actions = [set('pa0'), set('brightness'), call('reboot')]
+    const form = readyForm({ timerTask: [task({ task: actions })] })
+    expect(applyProduct(form, { id: 'P8', function: [] })).toBe(false)
+    expect(applyProduct(form, { id: 'P9', function: [reboot, brightness, switchFn] })).toBe(true)
+    expect(form.timerTask[0]?.task).toEqual(actions)
   })
 })
 

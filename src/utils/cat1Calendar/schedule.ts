@@ -3,8 +3,9 @@
  * bound to one product of cellular communication: its devices and groups are of that product and
  * its timer tasks act on that product's functions.
  */
-import type { Cat1CalendarItem, Product, SpecialDays, TimerTask } from '@/api/types'
+import type { Cat1CalendarItem, DeviceAction, Product, SpecialDays, TimerTask } from '@/api/types'
 import { filterDate, NIGHTFALL, DAYBREAK, type Translate } from '@/utils/intelligent/calendar'
+import { actionEditorFunctions } from '@/utils/thingModel'
 import { isCat1Product } from '@/utils/thingModel/products'
 import type { ChosenDevice, ChosenGroup } from './events'
 
@@ -85,13 +86,18 @@ export function productPickerIndex(products: readonly Pick<Product, 'id'>[], pro
 
 /**
  * Another product empties the target lists (targets are of one product); week days, dates and
- * timer tasks stay. Returns whether anything changed.
+ * timer tasks stay, but a task keeps only the actions the new product can perform (a function
+ * it offers under the same identifier and of the same kind): the others would be sent to devices
+ * that have no such function. Returns whether anything changed.
  */
-export function applyProduct(form: Cat1CalendarForm, productId: string): boolean {
-  if (productId === form.productId) return false
-  form.productId = productId
+export function applyProduct(form: Cat1CalendarForm, product: Pick<Product, 'id' | 'function'>): boolean {
+  if (product.id === form.productId) return false
+  const offered = actionEditorFunctions(product.function)
+  const performs = (action: DeviceAction) => offered.some((f) => f.identifier === action.identifier && Number(f.type) === Number(action.type))
+  form.productId = product.id
   form.singleCalendarDeviceActions = []
   form.singleCalendarGroupActions = []
+  form.timerTask = form.timerTask.map((task) => (Array.isArray(task.task) ? { ...task, task: task.task.filter(performs) } : task))
   return true
 }
 

@@ -13,7 +13,8 @@ import {
 import { findCategory } from '@/utils/constants/category'
 import type { UserProduct } from '@/store/modules/user'
 import { positionProblem, wirePosition, type FormPosition, type PositionProblem } from './position'
-import { areaIdOf, isBlank, MAC_PATTERN } from './shared'
+import { spaceArea } from '@/utils/areaTree'
+import { isBlank, MAC_PATTERN } from './shared'
 
 export interface GatewayRef {
   id: string
@@ -174,7 +175,7 @@ export function deviceCreateBody(form: DeviceForm, { product, space, gatewayId }
     gatewayId,
     category: product.category as ProductCategory,
     productId: product.id,
-    areaId: areaIdOf(space),
+    areaId: spaceArea(space),
     spaceId: space.id,
     position: wirePosition(form.position as FormPosition),
     transportType: transportTypeOf(product),
@@ -192,7 +193,7 @@ export function deviceEditBody(form: DeviceForm, { product, space, gatewayId }: 
     position: wirePosition(form.position as FormPosition),
     gatewayId,
     category: product.category,
-    areaId: areaIdOf(space),
+    areaId: spaceArea(space),
     spaceId: space.id,
     transportType: transportTypeOf(product),
     isAssign: true as const,

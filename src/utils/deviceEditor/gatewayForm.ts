@@ -4,7 +4,8 @@ import type { Space } from '@/api/types'
 import { GATEWAY_CATEGORY } from '@/utils/constants/category'
 import type { UserProduct } from '@/store/modules/user'
 import { positionProblem, wirePosition, type FormPosition, type PositionProblem } from './position'
-import { areaIdOf, isBlank } from './shared'
+import { spaceArea } from '@/utils/areaTree'
+import { isBlank } from './shared'
 
 /** Empty for a new gateway; when editing, the loaded detail with the user's changes. */
 export interface GatewayForm {
@@ -57,7 +58,7 @@ export function gatewayCreateBody(form: GatewayForm, space: SpaceLike): GatewayC
   return {
     name: form.name ?? '',
     productId: form.productId ?? '',
-    areaId: areaIdOf(space),
+    areaId: spaceArea(space),
     spaceId: space.id,
     position: wirePosition(form.position as FormPosition),
     isAssign: true,
@@ -74,7 +75,7 @@ export function gatewayEditBody(form: GatewayForm, space: SpaceLike): GatewayEdi
     ...form,
     position: wirePosition(form.position as FormPosition),
     isAssign: true as const,
-    areaId: areaIdOf(space),
+    areaId: spaceArea(space),
     spaceId: space.id,
     attribute: GATEWAY_ATTRIBUTE,
   }

@@ -69,8 +69,16 @@ describe('picker results', () => {
     expect(wirePosition({ x: 10, y: 20, w: 375, h: 600 })).toEqual({ x: 10, y: 20, w: 375, h: 600 })
   })
 
-  it('shows x and y joined, nothing without a position', () => {
-    expect(positionText({ x: '116.4', y: 39 })).toBe('116.4, 39')
+  it.each([
+    ['a map point in degrees', { x: '116.4', y: 39 }, '116.4, 39'],
+    ['a float of a map point with at most six decimals', { x: 113.93079999999999, y: 22.52160000000001 }, '113.9308, 22.5216'],
+    ['a plan point in pixels with at most two decimals', { x: 120.39999999999999, y: 60.75, w: 345, h: 230 }, '120.4, 60.75'],
+    ['a value that reads as no number as it stands', { x: 'east', y: '' }, 'east, '],
+  ])('shows %s, x and y joined', (_case, position, text) => {
+    expect(positionText(position)).toBe(text)
+  })
+
+  it('shows nothing without a position', () => {
     expect(positionText(undefined)).toBeNull()
   })
 })

@@ -3,6 +3,7 @@
  * are opened with, and the check a save makes of it.
  */
 import type { Position, Space } from '@/api/types'
+import { parseDecimal, pointTexts } from '@/utils/position/coordinates'
 
 /** The map picker hands its point back as decimal texts; the plan picker as numbers. */
 export type Coordinate = number | string
@@ -18,19 +19,11 @@ export interface FormPosition {
 export const MAP_PICKER = '/SubPackages/common-page/offsitePosition'
 export const PLAN_PICKER = '/SubPackages/common-page/editPosition'
 
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
 // Map points travel with six decimals; more only looks precise.
 const MAP_SCALE = 1e6
 
 type PlacedSpace = Pick<Space, 'attribute' | 'filePath'>
 
-/** The number a coordinate reads as, or null when it is not a decimal number. */
-export function parseDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  return DECIMAL.test(text) ? Number(text) : null
-}
 
 const clamp = (n: number, limit: number) => Math.min(limit, Math.max(-limit, n))
 const mapCoordinate = (n: number, limit: number) => String(Math.round(clamp(n, limit) * MAP_SCALE) / MAP_SCALE)
@@ -40,7 +33,7 @@ const blank = (v: unknown) => v === undefined || v === null || v === ''
 /** "x, y" of a held position, for its row. */
 export function positionText(position: FormPosition | null | undefined): string | null {
   if (!position) return null
-  return [position.x, position.y].map((v) => (blank(v) ? '' : String(v))).join(', ')
+  return pointTexts(position).join(', ')
 }
 
 /**

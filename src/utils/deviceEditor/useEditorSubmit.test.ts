@@ -77,15 +77,18 @@ describe('useEditorSubmit', () => {
     expect(s.phase.value).toBe('idle')
   })
 
-  it('changes nothing when the reply comes after the page went', async () => {
+  it.each([
+    ['a success only tells the lists', { code: 0 }, 1],
+    ['a refusal changes nothing', { code: 1, message: 'MAC in use' }, 0],
+  ])('when the reply comes after the page went, %s', async (_, data, told) => {
     const s = useEditorSubmit(t)
     let answer!: (v: HttpResponse) => void
     const pending = s.send(() => new Promise((r) => (answer = r)), { success: 'toastText.addSuccess', showRefusal: true })
     s.dispose()
-    answer({ statusCode: 200, header: {}, data: { code: 0 } } as HttpResponse)
+    answer({ statusCode: 200, header: {}, data } as HttpResponse)
     await pending
     await vi.advanceTimersByTimeAsync(NOTICE_MS)
-    expect(updates).not.toHaveBeenCalled()
+    expect(updates).toHaveBeenCalledTimes(told)
     expect(s.notice.value).toBeNull()
     expect(navigateBack).not.toHaveBeenCalled()
   })

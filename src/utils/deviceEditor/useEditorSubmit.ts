@@ -32,7 +32,8 @@ type Translate = (key: string) => string
 
 /**
  * `dispose` ends it with the page: a notice still up is dropped without going back, and a reply
- * that arrives later changes nothing and sends nothing.
+ * that arrives later shows nothing; a success still tells the lists, which must show the change
+ * so that nobody makes it a second time.
  */
 export function useEditorSubmit(t: Translate) {
   const notice = ref<EditorNotice | null>(null)
@@ -55,7 +56,10 @@ export function useEditorSubmit(t: Translate) {
     if (phase.value !== 'idle' || disposed) return
     phase.value = 'sending'
     const result = await outcome(call())
-    if (disposed) return
+    if (disposed) {
+      if (result.ok) emit(UPDATE_EVENT)
+      return
+    }
     if (result.ok) {
       phase.value = 'done'
       emit(UPDATE_EVENT)
@@ -79,11 +83,16 @@ export function useEditorSubmit(t: Translate) {
     await send(call, { ...options, success: 'toastText.deleteSuccess' })
   }
 
+  /** A warning notice of the page's own. */
+  function warn(text: string): void {
+    if (!disposed) showNotice({ kind: 'warning', text })
+  }
+
   function dispose(): void {
     disposed = true
     clearTimeout(timer)
     timer = undefined
   }
 
-  return { notice, phase, send, remove, dispose }
+  return { notice, phase, send, remove, warn, dispose }
 }

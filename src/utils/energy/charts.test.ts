@@ -65,6 +65,7 @@ describe('report bars', () => {
     expect(o.xAxis.data).toEqual(['1', '2', '3', '4', '5', '6', '7'])
     expect(o.series[0].data).toEqual([0, 0, 0, 0, 0, 0, 0])
     expect(reportPoints({ content: [] })).toBeNull()
+    expect(reportPoints([{ time: '00:00', totalEnergy: 1 }, null])).toBeNull()
   })
 })
 
@@ -97,5 +98,6 @@ describe('ring', () => {
     expect(o.title.subtext).toBe('0.00kw·h')
     expect(o.series[0].showEmptyCircle).toBe(true)
     expect(ringOf(null, names)).toBeNull()
+    expect(ringOf([{ categoryId: 'p1', cumuEnergy: 1 }, null], names)).toBeNull()
   })
 })

@@ -3,6 +3,7 @@
  * that lacks what a figure needs gives null, so the page keeps what it showed.
  */
 import type { ChartOption } from '@/platform/chart'
+import { recordList } from '@/utils/reply'
 
 export const ENERGY_UNIT = 'kw·h'
 /** The gauge's scale until a total passes it. */
@@ -104,10 +105,10 @@ export interface ReportPoint {
   totalEnergy: number
 }
 
-/** The report list, or null when the reply holds none. */
+/** The report list, or null when the reply holds none of the right shape. */
 export function reportPoints(payload: unknown): ReportPoint[] | null {
-  if (!Array.isArray(payload)) return null
-  return payload.filter(isRecord).map((p) => ({ time: String(p.time ?? ''), totalEnergy: figure(p.totalEnergy) ?? 0 }))
+  const list = recordList<Record<string, unknown>>(payload)
+  return list && list.map((p) => ({ time: String(p.time ?? ''), totalEnergy: figure(p.totalEnergy) ?? 0 }))
 }
 
 /** Seven empty bars stand in for a report without entries. */
@@ -132,10 +133,11 @@ export interface Ring {
 
 /** The slices of the entries whose id has a name; other ids count nowhere. */
 export function ringOf(payload: unknown, names: ReadonlyMap<string, string>): Ring | null {
-  if (!Array.isArray(payload)) return null
+  const list = recordList<Record<string, unknown>>(payload)
+  if (!list) return null
   const ring: Ring = { slices: [], sum: 0 }
-  for (const entry of payload) {
-    if (!isRecord(entry) || entry.categoryId == null) continue
+  for (const entry of list) {
+    if (entry.categoryId == null) continue
     const name = names.get(String(entry.categoryId))
     if (name === undefined) continue
     const value = figure(entry.cumuEnergy) ?? 0

@@ -1,5 +1,6 @@
 /** The rows of the device and gateway detail page, read from the detail record. */
 import type { DetailFields, Device, Position, SpaceRef } from '@/api/types'
+import { pointTexts } from '@/utils/position/coordinates'
 
 /** The detail as it arrives; any field may be missing. */
 export type DetailRecord = Partial<Device & DetailFields> & { position?: Position | null }
@@ -66,7 +67,7 @@ export function detailRows(record: DetailRecord, productName: string): DetailRow
   if (present(record.mac)) rows.push({ label: 'Mac', fixed: true, value: String(record.mac) })
   rows.push({ label: 'type', value: productName })
   rows.push({ label: 'space', value: spacePath(record.spaceResponseDtos, record.spaceId) })
-  if (record.position) rows.push({ label: 'lnglat', value: `${text(record.position.x)}, ${text(record.position.y)}` })
+  if (record.position) rows.push({ label: 'lnglat', value: pointTexts(record.position).join(', ') })
   rows.push({ label: 'state', value: record.isOff === true ? 'status_offline' : 'status_online' })
   rows.push({ label: 'onlineTime', value: formatTime(record.lastConnectTime) })
   rows.push({ label: 'offlineTime', value: formatTime(record.lastDisconnectTime) })

@@ -27,8 +27,6 @@ describe('loadEquipment', () => {
   it.each([
     ['a non-empty list', { code: 0, payload: [{ id: 'a' }] }, [{ id: 'a' }]],
     ['an empty list', { code: 0, payload: [] }, []],
-    ['no payload', { code: 0, payload: null }, []],
-    ['a payload that is not a list', { code: 0, payload: { content: [] } }, []],
   ])('takes %s from an accepted reply', async (_, data, list) => {
     vi.mocked(EquipmentList).mockReturnValue(reply(data))
     expect(await loadEquipment('P1', { isGateWay: false })).toEqual({ ok: true, value: list })
@@ -40,6 +38,9 @@ describe('loadEquipment', () => {
     ['another code, without text', () => reply({ code: 500, message: 'internal' }), ''],
     ['a transport failure', timeout, ''],
     ['a rejected call', rejected, ''],
+    ['an accepted reply without payload', () => reply({ code: 0, payload: null }), ''],
+    ['an accepted reply whose payload is not a list', () => reply({ code: 0, payload: { content: [] } }), ''],
+    ['an accepted list with a null entry', () => reply({ code: 0, payload: [null, { id: 'a' }] }), ''],
   ])('leaves the list alone on %s', async (_, answer, text) => {
     vi.mocked(EquipmentList).mockImplementation(answer)
     expect(await loadEquipment('P1', { isGateWay: true })).toEqual({ ok: false, text })
@@ -58,6 +59,7 @@ describe('loadProductTypes', () => {
     ['a refusal', () => reply({ code: 1, msg: 'Busy' }), { failed: false, types: [], text: 'Busy' }],
     ['a transport failure', timeout, { failed: true }],
     ['a rejected call', rejected, { failed: true }],
+    ['an accepted reply whose payload is a text', () => reply({ code: 0, payload: 'p1' }), { failed: true }],
   ])('on %s', async (_, answer, result) => {
     vi.mocked(GetProductList).mockImplementation(answer)
     expect(await loadProductTypes('zh', 1)).toEqual(result)

@@ -7,7 +7,7 @@ import { EquipmentList, type EquipmentQuery } from '@/api'
 import { GetProductList } from '@/api/account'
 import type { Device, Gateway, ProductSummary } from '@/api/types'
 import { findCategory, GATEWAY_CATEGORY } from '@/utils/constants/category'
-import { outcome } from '@/utils/reply'
+import { listOutcome } from '@/utils/reply'
 
 export type Equipment = Device | Gateway
 
@@ -51,25 +51,25 @@ export type LoadResult<T> =
   | { ok: false; text: string }
 
 /**
- * The list of one query. A delivered refusal or a failed call leaves the shown list alone;
- * an accepted reply without a non-empty list means there is nothing to show.
+ * The list of one query. A delivered refusal, a failed call or a list of the wrong shape leaves
+ * the shown list alone.
  */
 export async function loadEquipment(projectId: string, query: EquipmentQuery): Promise<LoadResult<Equipment[]>> {
-  const o = await outcome(EquipmentList(projectId, query))
+  const o = await listOutcome<Equipment>(EquipmentList(projectId, query))
   if (!o.ok) return { ok: false, text: o.reason === 'refused' ? o.text : '' }
-  return { ok: true, value: Array.isArray(o.payload) && o.payload.length > 0 ? o.payload : [] }
+  return { ok: true, value: o.list }
 }
 
 /**
- * The product types of a category. A delivered reply without types empties the column;
- * `failed` (a rejected call or a transport failure) leaves it as it was.
+ * The product types of a category. A delivered refusal empties the column; `failed` (a
+ * rejected call, a transport failure or a list of the wrong shape) leaves it as it was.
  */
 export async function loadProductTypes(
   lang: string,
   category: number,
 ): Promise<{ failed: true } | { failed: false; types: ProductSummary[]; text: string }> {
-  const o = await outcome(GetProductList(lang, { category: category as ProductSummary['category'] }))
-  if (o.ok) return { failed: false, types: Array.isArray(o.payload) ? o.payload : [], text: '' }
+  const o = await listOutcome<ProductSummary>(GetProductList(lang, { category: category as ProductSummary['category'] }))
+  if (o.ok) return { failed: false, types: o.list, text: '' }
   if (o.reason === 'refused') return { failed: false, types: [], text: o.text }
   return { failed: true }
 }

@@ -5,7 +5,7 @@
  */
 import { GetGatewayPaging, type GatewayPageQuery } from '@/api'
 import type { Gateway, Space } from '@/api/types'
-import { outcome } from '@/utils/reply'
+import { listOutcome, pageContent } from '@/utils/reply'
 
 export const PICKER_PAGE = 1
 export const PICKER_LIMIT = 999
@@ -29,11 +29,10 @@ export type GatewayLoad =
 /** One load for the text the field holds now; `currentSearch` is asked again when the reply is in. */
 export async function loadGateways(projectId: string, currentSearch: () => string, page = PICKER_PAGE, limit = PICKER_LIMIT): Promise<GatewayLoad> {
   const sent = currentSearch().trim()
-  const o = await outcome(GetGatewayPaging(gatewayQuery(projectId, sent, page, limit)))
+  const o = await listOutcome<Gateway>(GetGatewayPaging(gatewayQuery(projectId, sent, page, limit)), pageContent)
   if (currentSearch().trim() !== sent) return { status: 'stale' }
   if (!o.ok) return { status: 'failed', text: o.reason === 'refused' ? o.text : '' }
-  const content = o.payload?.content
-  return { status: 'accepted', list: Array.isArray(content) ? content : [] }
+  return { status: 'accepted', list: o.list }
 }
 
 /** The gateways placed exactly in `spaceId` (not below it); all of them for the empty id. */

@@ -1,4 +1,5 @@
 /** The group editor's rules: mode, defaults, picker columns, checks and the bodies it sends. */
+import { spaceArea } from '@/utils/areaTree'
 import { DEFAULT_TRANSPORT_TYPE } from '@/utils/constants/cellular'
 import { groupDevices, type Members } from './members'
 
@@ -57,7 +58,7 @@ export function addBody(form: GroupForm, mainSpace: { id: string; areaId: string
   return {
     name: form.name,
     spaceId: mainSpace?.id ?? '',
-    areaId: mainSpace?.areaId ?? '',
+    areaId: spaceArea(mainSpace),
     gatewayId: form.gatewayId,
     productId: form.productId,
     transportType: transportTypeOf(products, form.productId),

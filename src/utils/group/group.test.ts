@@ -84,6 +84,11 @@ describe('editor rules', () => {
     })
     expect(editBody(form, members)).toEqual({ id: 'G', name: ' Lawn ', groupDevices: [{ deviceId: 'x' }] })
   })
+
+  it('sends a first-level main space without an area of its own as its own area', () => {
+    const form = { ...emptyGroupForm(), name: 'Centre', spaceId: 'centre' }
+    expect(addBody(form, { id: 'centre', areaId: '' }, products, members).areaId).toBe('centre')
+  })
 })
 
 describe('device selection', () => {

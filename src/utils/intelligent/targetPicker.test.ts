@@ -42,9 +42,10 @@ describe('loading a pair', () => {
     expect(l.calls).toEqual(['device', 'group', 'scene'])
     expect(slot.lists.scene).toHaveLength(1)
     expect(slot.loaded).toEqual({ device: true, group: true, scene: true })
+    expect(slot.failed).toEqual({ device: false, group: false, scene: false })
   })
 
-  it('skips the rest after a failure, logs it and settles the missing lists as empty', async () => {
+  it('skips the rest after a failure, logs it and settles the missing lists as failed', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const slot = emptySlot()
     const l = loaders('group')
@@ -52,6 +53,7 @@ describe('loading a pair', () => {
     expect(l.calls).toEqual(['device', 'group'])
     expect(slot.lists).toEqual({ device: [{ id: 'd1', name: 'Lamp' }], group: [], scene: [] })
     expect(slot.loaded.scene).toBe(true)
+    expect(slot.failed).toEqual({ device: false, group: true, scene: true })
     expect(log).toHaveBeenCalledOnce()
   })
 

@@ -8,7 +8,8 @@
 import { GetDeviceByProjectApi } from '@/api'
 import { GetGroupListApi, GetSceneByPageApi } from '@/api/intelligent'
 import type { Device, Group, Scene } from '@/api/types'
-import { accepted } from '@/utils/scene/replies'
+import { pageContent, recordList } from '@/utils/reply'
+import { accepted, ReplyError } from '@/utils/scene/replies'
 
 export type TargetKind = 'device' | 'group' | 'scene'
 export const TARGET_KINDS: readonly TargetKind[] = ['device', 'group', 'scene']
@@ -63,14 +64,20 @@ export interface PairLists {
   scene: Scene[]
 }
 
-/** The three lists of a pair, and which of them have been settled (arrived, or counted empty). */
+/** The three lists of a pair, which of them have been settled (arrived, or given up), and which
+ *  of those did not arrive: an empty list is told apart from one that never came. */
 export interface PairSlot {
   lists: PairLists
   loaded: Record<TargetKind, boolean>
+  failed: Record<TargetKind, boolean>
 }
 
 export function emptySlot(): PairSlot {
-  return { lists: { device: [], group: [], scene: [] }, loaded: { device: false, group: false, scene: false } }
+  return {
+    lists: { device: [], group: [], scene: [] },
+    loaded: { device: false, group: false, scene: false },
+    failed: { device: false, group: false, scene: false },
+  }
 }
 
 export interface PairQuery {
@@ -88,22 +95,26 @@ const bySortNo = <T extends { sortNo?: unknown }>(list: readonly T[]): T[] => {
   return [...list].sort((a, b) => key(a) - key(b))
 }
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** A list of the right shape; anything else fails the load like a refusal would. */
+function asList<T extends object>(list: T[] | null): T[] {
+  if (!list) throw new ReplyError('')
+  return list
+}
 
 export const serviceLoaders: PairLoaders = {
-  device: async (q) => asList<Device>(await accepted(GetDeviceByProjectApi({ gatewayId: q.gatewayId, spaceId: q.spaceId }))),
-  group: async (q) => bySortNo(asList<Group>(await accepted(GetGroupListApi({ gatewayId: q.gatewayId, spaceId: q.spaceId })))),
+  device: async (q) => asList(recordList<Device>(await accepted(GetDeviceByProjectApi({ gatewayId: q.gatewayId, spaceId: q.spaceId })))),
+  group: async (q) => bySortNo(asList(recordList<Group>(await accepted(GetGroupListApi({ gatewayId: q.gatewayId, spaceId: q.spaceId }))))),
   scene: async (q) => {
     const payload = await accepted(
       GetSceneByPageApi({ gatewayId: q.gatewayId, spaceId: q.spaceId, page: 1, limit: 999, orderBy: 'sortNo', orderDirection: 'ASC' }),
     )
-    return bySortNo(asList<Scene>(payload?.content))
+    return bySortNo(asList(pageContent<Scene>(payload)))
   },
 }
 
 /**
  * Fills a pair's slot: devices, groups, then scenes, each after the previous one. The first
- * failure is logged and ends the load; the lists that did not arrive are settled as empty.
+ * failure is logged and ends the load; the lists that did not arrive are settled as failed.
  * `alive` false (the page is gone) stops before the next call.
  */
 export async function loadPairSlot(
@@ -125,6 +136,9 @@ export async function loadPairSlot(
   } catch (error) {
     console.error('target picker: loading a pair failed', error)
   } finally {
-    for (const kind of TARGET_KINDS) slot.loaded[kind] = true
+    for (const kind of TARGET_KINDS) {
+      if (!slot.loaded[kind]) slot.failed[kind] = true
+      slot.loaded[kind] = true
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bool, enumOf, float, int, text } from '@/utils/thingModel/testing'
-import { candidateOf, choiceOptions, shownInput, validationText } from './valueForm'
+import { candidateOf, choiceOptions, shownForEntry, shownInput, validationText } from './valueForm'
 
 /** What an entry leads to: the stored candidate, or the error text when it is refused. */
 const enter = (spec: Parameters<typeof candidateOf>[0], typed: unknown) => {
@@ -25,6 +25,20 @@ describe('entries of numbers', () => {
     ['a float without a number', float({ min: 0, max: 10, interval: 0.1, toFixed: 1 }), '-', Number.NaN, '请输入浮点数'],
   ])('%s', (_label, spec, typed, candidate, error) => {
     expect(enter(spec, typed)).toEqual({ candidate, error })
+  })
+
+  const cents = float({ multiple: 1, toFixed: 2, min: 0, max: 10, interval: 0.01 })
+  it.each([
+    ['a float with more decimals than it keeps shows them rounded', cents, '1.234', '1.23'],
+    ['rounding may carry', cents, '1.999', '2'],
+    ['a float within its decimals stays as typed', cents, '1.20', '1.20'],
+    ['a number still being typed stays', cents, '1.', '1.'],
+    ['an integer with a fraction shows its whole part', int({ min: 0, max: 100, interval: 1 }), '7.9', '7'],
+    ['a scaled integer shows what its stored value reads', tenthsInt, '2.57', '2.5'],
+    ['a refused entry stays as typed', cents, '12.345', '12.345'],
+    ['an emptied field stays empty', cents, '', ''],
+  ])('the field shows the saved value: %s', (_label, spec, typed, shown) => {
+    expect(shownForEntry(spec, typed)).toBe(shown)
   })
 
   it.each([0.3, 0.7, 1.2])('steps of 0.1 accept %s exactly', (v) => {

@@ -89,6 +89,21 @@ export function shownInput(spec: ValueSpec | null | undefined, stored: unknown):
   return typeof stored === 'object' ? '' : String(stored)
 }
 
+/**
+ * What a number input shows for what was typed. An accepted entry that is stored otherwise than
+ * it reads (a float with more decimals than it keeps, an integer with a fraction) shows the
+ * stored value, so the field never shows a number other than the one that is saved. A refused
+ * entry, an emptied field and a number still being typed ("1.") stay as typed.
+ */
+export function shownForEntry(spec: ValueSpec | null | undefined, typed: string): string {
+  const kind = inputKind(spec)
+  if ((kind !== 'integer' && kind !== 'float') || typed.trim() === '') return typed
+  const candidate = candidateOf(spec, typed)
+  if (validationText(spec, candidate) !== null) return typed
+  const shown = shownInput(spec, candidate)
+  return Number(typed) === Number(shown) ? typed : shown
+}
+
 const bound = (n: number | undefined) => (n === undefined ? '' : plainText(n))
 
 function numberText(problem: ValueProblem, word: '整数' | '浮点数'): string {

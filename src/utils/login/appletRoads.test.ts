@@ -69,7 +69,7 @@ describe('appletAccountLogin', () => {
     const next = await appletAccountLogin({ username: ' lin ', password: 'pw ', code: '' }, fresh, true, encryptor)
     expect(AccountLoginApplet).toHaveBeenCalledWith({ username: 'enc( lin )', password: 'enc(pw )', sysLang: expect.any(String) })
     expect(loginSuccess).toHaveBeenCalledWith(payload, 'applet')
-    expect(next).toEqual(fresh)
+    expect(next).toEqual({ ...fresh, signedIn: true })
   })
 
   it.each([
@@ -79,7 +79,7 @@ describe('appletAccountLogin', () => {
     [{ username: 'lin', password: 'pw', code: '' }, 0, false, 'Please check the User Agreement and Privacy Policy'],
   ])('%j with %i failures, agreed %s: %j and nothing sent', async (form, failTimes, agreed, text) => {
     const state = { failTimes, validCode: failTimes ? 'ABCDE' : '' }
-    await expect(appletAccountLogin(form, state, agreed, encryptor)).resolves.toBe(state)
+    await expect(appletAccountLogin(form, state, agreed, encryptor)).resolves.toEqual({ ...state, signedIn: false })
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
     expect(AccountLoginApplet).not.toHaveBeenCalled()
   })
@@ -87,7 +87,7 @@ describe('appletAccountLogin', () => {
   it('takes the captcha state of a refusal and sends the captcha once due', async () => {
     vi.mocked(AccountLoginApplet).mockResolvedValue(reply(1, { message: 'Wrong password', payload: { status: { failTimes: 5, code: 'QWERT' } } }))
     const next = await appletAccountLogin({ username: 'lin', password: 'pw', code: '' }, { failTimes: 4, validCode: '' }, true, encryptor)
-    expect(next).toEqual({ failTimes: 5, validCode: 'QWERT' })
+    expect(next).toEqual({ failTimes: 5, validCode: 'QWERT', signedIn: false })
     expect(toast).toHaveBeenCalledWith({ title: 'Wrong password', icon: 'none', position: 'top', duration: 1000 })
     expect(vi.mocked(AccountLoginApplet).mock.calls[0][0]).not.toHaveProperty('code')
 

@@ -72,20 +72,25 @@ function ruleToast(key: string): void {
   void showToast(key === 'page_login.codeTip' ? { title, icon: 'none', duration: 1000 } : { title, icon: 'none' })
 }
 
+/** The captcha state the page keeps from now on, and whether the sign-in went through. */
+export type AccountAttempt = CaptchaState & { signedIn: boolean }
+
 /**
  * Account sign-in. The checks run on the trimmed texts, as on the app's account page, but the
- * fields travel as typed. Resolves with the captcha state the page keeps from now on.
+ * fields travel as typed. Resolves once the sign-in has ended: refused, failed, or completed
+ * with the restart under way.
  */
 export async function appletAccountLogin(
   form: AccountForm,
   state: CaptchaState,
   isAgreed: boolean,
   encryptor: () => Promise<FieldEncryptor>,
-): Promise<CaptchaState> {
+): Promise<AccountAttempt> {
+  const stayed = (next: CaptchaState): AccountAttempt => ({ ...next, signedIn: false })
   const broken = checkAccountForm(form, state.failTimes, isAgreed)
   if (broken) {
     ruleToast(broken)
-    return state
+    return stayed(state)
   }
   showLoading({ title: APPLET_LOADING_TITLE, mask: true })
   let data
@@ -100,20 +105,20 @@ export async function appletAccountLogin(
     if (err instanceof Error && err.name === 'LoginEncryptionError') {
       void showToast({ title: i18n.global.t('page_login.loginFail'), icon: 'none' })
     }
-    return state
+    return stayed(state)
   }
   hideLoading()
   if (data?.code === 0) {
-    void loginSuccess(data.payload as LoginResult, 'applet')
-    return { failTimes: 0, validCode: '' }
+    const done = (await loginSuccess(data.payload as LoginResult, 'applet')) === 'done'
+    return { failTimes: 0, validCode: '', signedIn: done }
   }
   if (data?.code === 1) {
     const next = refusalState(data.payload)
     const title = typeof data.message === 'string' && data.message !== '' ? data.message : i18n.global.t('page_login.loginFail')
     void showToast({ title, icon: 'none', position: 'top', duration: 1000 })
-    return next
+    return stayed(next)
   }
-  return state
+  return stayed(state)
 }
 
 /** A new captcha text for the typed account name, or null when there is none to show. */

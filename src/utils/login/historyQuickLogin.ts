@@ -8,6 +8,7 @@ import { GetUserDetail, GetUserMenus } from '@/api/account'
 import type { LoginResult, MenuItem, UserInfo } from '@/api/types'
 import { i18n } from '@/locale'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { recordList } from '@/utils/reply'
 import { isRequestFailure, RefreshToken, type HttpResponse, type RequestFailure } from '@/utils/request'
 import { loginSuccess } from './complete'
 import { historyRefreshToken, recordLoginHistory, type LoginHistoryEntry } from './history'
@@ -86,8 +87,10 @@ export async function historyQuickLogin(entry: LoginHistoryEntry, options: Quick
     if (!text(renewed?.accessToken) || !text(renewed?.refreshToken)) throw new QuickLoginFailure(null)
     session = { accessToken: renewed.accessToken, refreshToken: renewed.refreshToken }
     user = await send(() => GetUserDetail())
-    const list = await send(() => GetUserMenus())
-    menus = Array.isArray(list) ? list : []
+    // Menus of the wrong shape would open features by accident: the sign-in fails instead.
+    const list = recordList<MenuItem>(await send(() => GetUserMenus()))
+    if (!list) throw new QuickLoginFailure(null)
+    menus = list
   } catch (err) {
     if (!(err instanceof QuickLoginFailure)) throw err
     showFailure(err.reply)

@@ -7,6 +7,7 @@ import { showToast } from '@/platform/feedback'
 import { oneTap, type OneTapButtonTap } from '@/platform/services'
 import { loginSuccess } from './complete'
 import { OneTapSession, oneTapScreen, resetOneTapSession, type OneTapPage } from './oneTapSession'
+import { createSignInGate } from './signInGate'
 
 vi.mock('@/api/account', () => ({ LoginByOncePhone: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
@@ -78,6 +79,21 @@ describe('OneTapSession', () => {
     expect(loginSuccess).toHaveBeenCalledWith(payload, 'app')
     expect(svc.closeAuthView).not.toHaveBeenCalled()
     expect(p.isOAuthLoading.value).toBe(true)
+  })
+
+  it('the carrier result goes through the page’s gate: nothing is sent while another sign-in runs', async () => {
+    const gate = createSignInGate()
+    let finish!: () => void
+    const other = gate.run(() => new Promise<string>((resolve) => (finish = () => resolve('refused'))))
+    await new OneTapSession(page({ gate })).oneTapLogin()
+    expect(LoginByOncePhone).not.toHaveBeenCalled()
+    finish()
+    await other
+    resetOneTapSession()
+    await new OneTapSession(page({ gate })).oneTapLogin()
+    expect(LoginByOncePhone).toHaveBeenCalledOnce()
+    // Signed in: the gate stays shut for the restart.
+    expect(gate.busy.value).toBe(true)
   })
 
   it('a failed pre-check ends the session and disables the button until the next try', async () => {

@@ -13,7 +13,8 @@ import { showToast } from '@/platform/feedback'
 import { oneTap, ONE_TAP_CODE, type OneTapButtonTap, type OneTapScreen } from '@/platform/services'
 import { useConfigStore } from '@/store/modules/config'
 import { AUTH_FAILED_TEXT, checkPolicyToast, failureForLog, replyText } from './appRoads'
-import { loginSuccess } from './complete'
+import { loginSuccess, type SignInOutcome } from './complete'
+import type { SignInGate } from './signInGate'
 
 export const APPLE_BUTTON_ICON = '/static/LoginIcon/login-ios.png'
 export const WECHAT_BUTTON_ICON = '/static/LoginIcon/login-wechat.png'
@@ -27,6 +28,8 @@ export interface OneTapPage {
   offersWeChat: () => boolean
   /** An extra button of the screen, once the screen's own box is ticked. */
   onProvider: (provider: 'apple' | 'weixin') => void
+  /** The page's one-sign-in-at-a-time gate, which the carrier's result passes too. */
+  gate?: SignInGate
 }
 
 interface Session {
@@ -101,25 +104,24 @@ export class OneTapSession {
       return
     }
     if (current !== session) return
-    await this.signIn(auth.authResult.openid, auth.authResult.access_token)
+    const send = () => this.signIn(auth.authResult.openid, auth.authResult.access_token)
+    await (this.page.gate ? this.page.gate.run(send) : send())
   }
 
-  private async signIn(openid: string, accessToken: string): Promise<void> {
+  private async signIn(openid: string, accessToken: string): Promise<SignInOutcome | 'failed'> {
     let data
     try {
       data = (await LoginByOncePhone({ openid, accessToken, sysLang: useConfigStore().pcLocaleLang })).data
     } catch {
       // The request layer has named the failure; the screen stays for another try.
       void showToast({ title: i18n.global.t('page_login.loginFail'), icon: 'none' })
-      return
+      return 'failed'
     }
     // A refused account kind leaves the screen open over the page.
-    if (data?.code === 0) {
-      await loginSuccess(data.payload, 'app')
-      return
-    }
+    if (data?.code === 0) return loginSuccess(data.payload, 'app')
     this.closeOneTap()
     if (data?.code === 1) void showToast({ title: replyText(data, AUTH_FAILED_TEXT.carrier), icon: 'none' })
+    return 'failed'
   }
 
   /** A tap on one of the screen's extra buttons: the screen's own box first. */

@@ -310,6 +310,26 @@ describe('map page messages', () => {
     expect(env.map.named('clearMarker').length).toBeGreaterThan(switches)
   })
 
+  it('follows, when shown again, a project that another page chose meanwhile', async () => {
+    const m = await startedOutdoors()
+    env.projectId = 'p2'
+    const shown = m.show()
+    await settle()
+    await shown
+    expect(env.map.named('clickSelectItem').at(-1)).toEqual(['project', 'p2'])
+    expect(env.map.named('editFilterText').at(-1)).toEqual(['project', 'Harbour'])
+    expect(env.map.named('handleSpaceChange').at(-1)).toEqual([venue])
+    expect(env.storage.get('monitor_space_info')).toEqual(venue)
+    expect(env.live.entries.map((e) => e.id)).toEqual(['d5', 'd6'])
+
+    // Shown again with nothing changed, it stays where it is.
+    const choices = vi.mocked(env.deps.user.chooseProject).mock.calls.length
+    const again = m.show()
+    await settle()
+    await again
+    expect(env.deps.user.chooseProject).toHaveBeenCalledTimes(choices)
+  })
+
   it('closes the dropdown and both drawers when hidden', async () => {
     const m = createMonitor(env.deps)
     m.hide()

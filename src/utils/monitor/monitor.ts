@@ -5,6 +5,7 @@
  */
 import type { Device, Group, Project, Space } from '@/api/types'
 import type { HttpResponse, RequestFailure } from '@/utils/request'
+import { recordList } from '@/utils/reply'
 import type { ProductWithIcon } from '@/store/modules/user'
 import type { FlatKey } from '@/locale/native'
 import type { MapBridge, MapPageMessage } from '@/utils/mapBridge'
@@ -49,7 +50,9 @@ export interface MonitorDeps {
   }
   user: {
     readonly projectId: string | null
-    setProjectId(id: string): void
+    /** Makes the project current for the whole app (its gateways load too) and resolves with
+     *  its spaces, kept in the store; rejects when they do not load. */
+    chooseProject(id: string): Promise<Space[]>
     getProductFull(lang: string): Promise<ProductWithIcon[]>
   }
   area: {
@@ -57,7 +60,6 @@ export interface MonitorDeps {
     /** First-level spaces of the current list. */
     readonly roots: readonly Space[]
   }
-  gateway: { getGatewayList(): Promise<unknown> }
   navigateTo(url: string): Promise<unknown>
   toast(text: string): void
   setStorage(key: string, value: unknown): void
@@ -110,11 +112,13 @@ function isReply<T>(res: HttpResponse<T> | RequestFailure): res is HttpResponse<
   return typeof res === 'object' && res !== null && 'data' in res && typeof res.data === 'object' && res.data !== null
 }
 
-/** The payload of a reply as a list, or an error for a transport failure or another payload. */
-function listOf<T>(res: HttpResponse<T[]> | RequestFailure, what: string): T[] {
+/** The payload of a reply as a list, or an error for a transport failure or a payload of
+ *  another shape. */
+function listOf<T extends object>(res: HttpResponse<T[]> | RequestFailure, what: string): T[] {
   if (!isReply(res)) throw new Error(`${what}: the request failed`)
-  if (!Array.isArray(res.data.payload)) throw new Error(`${what}: the reply holds no list`)
-  return res.data.payload
+  const list = recordList<T>(res.data.payload)
+  if (!list) throw new Error(`${what}: the reply holds no list`)
+  return list
 }
 
 const flatSpace = (space: Space): Space => {
@@ -138,6 +142,8 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   /** Set once the page unloads; a closed monitor sends nothing (after a sign-out a call without
    *  a token would restart the app at the sign-in page, over whatever the user opened since). */
   let closed = false
+  /** The project the map shows; another page may have chosen another since. */
+  let shownProjectId: string | null = null
 
   const log = (what: string, err: unknown) => console.error(`[monitor] ${what}:`, err instanceof Error ? err.message : err)
   const hasSpace = () => !!state.currentSpace.id
@@ -172,14 +178,22 @@ export function createMonitor(deps: MonitorDeps): Monitor {
       if (closed) return true
       if (!isReply(res)) throw new Error('project list: the request failed')
       const payload: unknown = res.data.payload
-      if (sameNamedList(state.projectList, payload)) return true
-      state.projectList = res.data.code === 0 && Array.isArray(payload) ? (payload as Project[]) : []
-      map.createSelector(
-        'project',
-        state.projectList.map(({ name, id }) => ({ name, id })),
-      )
-      if (state.projectList.length === 0) return false
+      const unchanged = sameNamedList(state.projectList, payload)
+      if (!unchanged) {
+        const accepted = res.data.code === 0
+        const listed = recordList<Project>(payload)
+        // An accepted list of the wrong shape is a failed load: the selector keeps what it shows.
+        if (accepted && !listed) throw new Error('project list: the reply holds no list')
+        state.projectList = accepted && listed ? listed : []
+        map.createSelector(
+          'project',
+          state.projectList.map(({ name, id }) => ({ name, id })),
+        )
+        if (state.projectList.length === 0) return false
+      }
       const project = state.projectList[chosenProjectIndex(state.projectList, deps.user.projectId)]
+      // Unless another page chose another project meanwhile, which the map then follows.
+      if (unchanged && project.id === shownProjectId && project.id === deps.user.projectId) return true
       map.clickSelectItem('project', project.id)
       await switchProject(project)
       return false
@@ -192,21 +206,24 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   /** Rejects when the space load fails, which ends the switch there. */
   async function switchProject(project: Partial<Project> | undefined): Promise<void> {
     if (!project?.id || closed) return
+    shownProjectId = project.id
     map.editFilterText('project', project.name ?? '')
     map.clearMarker()
-    deps.user.setProjectId(project.id)
-    const stayed = await loadSpace()
+    const stayed = showSpaces(await deps.user.chooseProject(project.id))
     if (closed) return
     const point = projectCentre(project)
     if (point) centre(point)
-    deps.gateway.getGatewayList().catch((err: unknown) => log('gateway list', err))
     if (stayed || state.currentSpace.attribute !== 'offSite') requestDeviceLoad()
     else awaitMap()
   }
 
   async function loadSpace(): Promise<boolean> {
     if (closed) return true
-    const list = await deps.area.getAreaList({ id: deps.user.projectId, cache: true })
+    return showSpaces(await deps.area.getAreaList({ id: deps.user.projectId, cache: true }))
+  }
+
+  /** Keeps the current space when the list still holds it, else shows the first one. */
+  function showSpaces(list: readonly Space[]): boolean {
     if (closed) return true
     if (spaceStays(state.currentSpace, list)) return true
     const root = deps.area.roots[0]

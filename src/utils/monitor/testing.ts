@@ -160,7 +160,10 @@ export function fakeDeps(world: World, overrides: Partial<MonitorDeps> = {}) {
       get projectId() {
         return projectId
       },
-      setProjectId: (id: string) => void (projectId = id),
+      chooseProject: vi.fn(async (id: string) => {
+        projectId = id
+        return deps.area.getAreaList({ id, cache: true })
+      }),
       getProductFull: vi.fn(async () => products),
     },
     area: {
@@ -172,7 +175,6 @@ export function fakeDeps(world: World, overrides: Partial<MonitorDeps> = {}) {
         return spaces.filter((s) => s.pid === ROOT_SPACE_PID)
       },
     },
-    gateway: { getGatewayList: vi.fn(async () => []) },
     navigateTo: vi.fn(async (url: string) => void opened.push(url)),
     toast: (text) => void toasts.push(text),
     setStorage: (key, value) => void storage.set(key, value),

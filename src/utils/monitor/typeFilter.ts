@@ -1,6 +1,7 @@
 /** The type filter page's options and the result it hands back. */
 import type { Gateway, ProductSummary } from '@/api/types'
 import { CAT1_GATEWAY_ID_DEFAULT } from '@/utils/constants/cellular'
+import { recordList } from '@/utils/reply'
 import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/request'
 import { ALL_CATEGORIES, LIGHTING, type CategoryValue, type FilterOption, type TypeFilterResult } from './filters'
 
@@ -19,10 +20,11 @@ export function gatewayOptions(gateways: readonly Pick<Gateway, 'id' | 'name'>[]
   return [{ value: CAT1_GATEWAY_ID_DEFAULT, text: CAT1_GATEWAY_TEXT }, ...gateways.map((g) => ({ value: g.id, text: g.name }))]
 }
 
-/** One option per light product of a successful reply; none otherwise. */
+/** One option per light product of a successful reply of the right shape; none otherwise. */
 export function lightProductOptions(res: HttpResponse<ProductSummary[]> | RequestFailure): FilterOption<string>[] {
-  if (isRequestFailure(res) || res.data?.code !== 0 || !Array.isArray(res.data.payload)) return []
-  return res.data.payload.filter((p) => p && typeof p.id === 'string').map((p) => ({ value: p.id, text: p.name }))
+  if (isRequestFailure(res) || res.data?.code !== 0) return []
+  const list = recordList<ProductSummary>(res.data.payload) ?? []
+  return list.filter((p) => typeof p.id === 'string').map((p) => ({ value: p.id, text: p.name }))
 }
 
 /** The category of the page's query: 3 for lighting, else all. */

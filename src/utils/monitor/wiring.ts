@@ -14,7 +14,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { useAreaStore } from '@/store/modules/area'
-import { useGatewayStore } from '@/store/modules/gateway'
+import { chooseProject } from '@/store/currentProject'
 import { useUserStore } from '@/store/modules/user'
 import { debounce } from '@/utils/debounce'
 import type { MapBridge } from '@/utils/mapBridge'
@@ -65,7 +65,6 @@ export function createAppLiveMonitor(
 export function appMonitorDeps(map: MapBridge, live: LiveMonitor, mapShown: () => boolean): MonitorDeps {
   const user = useUserStore()
   const area = useAreaStore()
-  const gateway = useGatewayStore()
   return {
     map,
     live,
@@ -80,7 +79,7 @@ export function appMonitorDeps(map: MapBridge, live: LiveMonitor, mapShown: () =
       get projectId() {
         return user.projectId
       },
-      setProjectId: (id) => user.setProjectId(id),
+      chooseProject,
       getProductFull: (lang) => user.getProductFull(lang),
     },
     area: {
@@ -89,7 +88,6 @@ export function appMonitorDeps(map: MapBridge, live: LiveMonitor, mapShown: () =
         return area.areaTree
       },
     },
-    gateway: { getGatewayList: () => gateway.getGatewayList() },
     navigateTo: (url) => navigateTo({ url }),
     toast: (text) => toast(text),
     setStorage: (key, value) => {

@@ -50,19 +50,35 @@ describe('batchEntries', () => {
 })
 
 describe('splitBatch', () => {
-  it('splits the reply by status and replaces both lists', () => {
-    const split = splitBatch({
+  const toAdd = [
+    { mac: 'AA', proKey: 'SL-200', name: 'L-1', productId: '' },
+    { mac: 'BB', proKey: '7', name: 'L-2', productId: '' },
+    { mac: 'CC', proKey: 'XX-9', name: 'L-3', productId: '' },
+  ]
+
+  it('lists the added devices of the reply; the rest stay not added as they were, to go out again', () => {
+    const split = splitBatch(toAdd, {
       devices: [
         { name: 'L-1', mac: 'AA', productId: 'P1', gatewayId: 'G1', status: 0 },
-        { name: 'L-2', mac: 'BB', productId: 'P2', gatewayId: 'G1', status: 1 },
+        { name: '', mac: 'BB', productId: '', gatewayId: 'G1', status: 1 },
       ],
     })
     expect(split?.added.map((d) => d.mac)).toEqual(['AA'])
-    expect(split?.toAdd.map((d) => d.mac)).toEqual(['BB'])
+    // The refused one keeps its name and key; the one left out for want of a product stays too.
+    expect(split?.toAdd).toEqual([toAdd[1], toAdd[2]])
+    expect(batchEntries(split!.toAdd, { gatewayId: 'G1', productId: '' }, products)).toEqual([
+      { name: 'L-2', mac: 'BB', productId: 'P2', transportType: 1, gatewayId: 'G1' },
+    ])
+  })
+
+  it('keeps a device the reply does not report, and adds a refused one the list did not hold', () => {
+    const split = splitBatch(toAdd.slice(0, 2), { devices: [{ name: 'X', mac: 'DD', productId: 'P1', gatewayId: 'G1', status: 1 }] })
+    expect(split?.added).toEqual([])
+    expect(split?.toAdd.map((d) => [d.mac, d.name])).toEqual([['AA', 'L-1'], ['BB', 'L-2'], ['DD', 'X']])
   })
 
   it.each([[null], [{}], [{ devices: 'x' }]])('reads no devices from %j', (payload) => {
-    expect(splitBatch(payload as never)).toBeNull()
+    expect(splitBatch(toAdd, payload as never)).toBeNull()
   })
 })
 

@@ -72,18 +72,33 @@ export function batchEntries(
   return entries
 }
 
-/** The batch's outcome, split by `status`; null when the reply lists no devices. */
-export function splitBatch(payload: BatchDeviceResult | null | undefined): { added: AddedDevice[]; toAdd: NewDevice[] } | null {
+/**
+ * The lists after a batch; null when the reply lists no devices. Added: the reply's entries with
+ * `status` 0. Not added: every device of the list before that the reply does not report as
+ * added (refused, left out for want of a product, or not reported at all), as it stood, so it
+ * keeps its name and product and goes out again with the next batch; then refused entries the
+ * list did not hold.
+ */
+export function splitBatch(
+  toAdd: readonly NewDevice[],
+  payload: BatchDeviceResult | null | undefined,
+): { added: AddedDevice[]; toAdd: NewDevice[] } | null {
   const devices = payload?.devices
   if (!Array.isArray(devices)) return null
   const added: AddedDevice[] = []
-  const toAdd: NewDevice[] = []
+  const refused: NewDevice[] = []
+  const addedMacs = new Set<string>()
   for (const d of devices) {
     if (typeof d !== 'object' || d === null) continue
-    if (Number(d.status) === 0) added.push(d)
-    else toAdd.push({ ...d, mac: String(d.mac ?? ''), name: String(d.name ?? ''), productId: String(d.productId ?? '') })
+    const mac = String(d.mac ?? '')
+    if (Number(d.status) === 0) {
+      added.push(d)
+      addedMacs.add(mac)
+    } else refused.push({ ...d, mac, name: String(d.name ?? ''), productId: String(d.productId ?? '') })
   }
-  return { added, toAdd }
+  const kept = toAdd.filter((d) => !addedMacs.has(d.mac))
+  const known = new Set(toAdd.map((d) => d.mac))
+  return { added, toAdd: [...kept, ...refused.filter((d) => !known.has(d.mac))] }
 }
 
 /** The product name a row shows; the empty text when no product matches. */

@@ -142,6 +142,95 @@ describe('a search with a product', () => {
     expect(r.opened).toHaveLength(1)
   })
 
+  it('ends at the count found when the page replies fail, and keeps a page that came back late', async () => {
+    // Pages past the first fail once each; the third page's reply is held until the end is seen.
+    let release: (r: Reply) => void = () => {}
+    const held = new Promise<Reply>((resolve) => (release = resolve))
+    const r = rig({
+      connected: 120,
+      answer: (c) => {
+        if (c.fcn !== 'netInfo' || c.input.start === 1) return undefined
+        if (c.input.start === 101) return held
+        return { ok: false, reason: 'transport' }
+      },
+    })
+    await r.search.beginSearch(withProduct)
+    await flush()
+    r.search.cancelSearchNum()
+    r.search.cancelSecondPhase()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(r.of('netInfo').map((i) => i.start)).toEqual([1, 51, 101, 151])
+    // The page still on its way holds the stop back: the results never open on part of the list.
+    expect(r.of('netSearch').filter((i) => i.state === 0)).toHaveLength(0)
+    expect(r.opened).toHaveLength(0)
+    release(reply({ macInfo: macs(101, 20) }))
+    await flush()
+    expect(r.of('netSearch').filter((i) => i.state === 0)).toHaveLength(1)
+    expect(r.stored.at(-1)?.map((d) => d.mac)).toEqual([...macs(1, 50), ...macs(101, 20)].map((d) => d.mac))
+    expect(r.opened).toHaveLength(1)
+  })
+
+  it.each([
+    ['with a product', withProduct],
+    ['without a product', withoutProduct],
+  ])('%s: pages that answer out of order keep the gateway’s order, and the results wait for all of them', async (_, form) => {
+    // A slow network: the second page answers after the pages asked after it.
+    let release: () => void = () => {}
+    const late = new Promise<void>((resolve) => (release = resolve))
+    const r = rig({
+      connected: 120,
+      answer: (c) =>
+        c.fcn === 'netInfo' && c.input.start === 51 ? late.then(() => reply({ macInfo: macs(51, 50) })) : undefined,
+    })
+    await r.search.beginSearch(form)
+    await flush()
+    r.search.cancelSearchNum()
+    if (form.productId) r.search.cancelSecondPhase()
+    else {
+      await vi.advanceTimersByTimeAsync(30_000)
+      r.search.cancelSecondPhase()
+    }
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(r.opened).toHaveLength(0)
+    release()
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(r.opened).toHaveLength(1)
+    expect(r.stored.at(-1)?.map((d) => d.mac)).toEqual(macs(1, 120).map((d) => d.mac))
+    expect(r.of('netSearch').filter((i) => i.state === 0)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a transport failure', { ok: false, reason: 'transport' } as Reply],
+    ['an error status', { ok: false, reason: 'rejected' } as Reply],
+    ['a refusal', reply({}, 2)],
+    ['a reply without a list', reply({})],
+  ])('after three failed pages in a row (%s) stops the gateway, says so once and opens nothing', async (_, failed) => {
+    const r = rig({ connected: 500, answer: (c) => (c.fcn === 'netInfo' && c.input.start > 1 ? failed : undefined) })
+    await r.search.beginSearch(withProduct)
+    await flush()
+    r.search.cancelSearchNum()
+    r.search.cancelSecondPhase()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(r.of('netInfo').map((i) => i.start)).toEqual([1, 51, 101, 151])
+    expect(r.of('netSearch').filter((i) => i.state === 0)).toEqual([{ duration: 10, type: 0, state: 0 }])
+    expect(r.toasts).toEqual(['page_device.searchFailed'])
+    expect(r.stored.at(-1)).toBeNull()
+    expect(r.opened).toEqual([])
+    expect(r.search.phase()).toBe('idle')
+  })
+
+  it('pages on when a page between failures comes back', async () => {
+    const r = rig({ connected: 300, answer: (c) => (c.fcn === 'netInfo' && [51, 101, 201, 251].includes(c.input.start) ? reply({}, 2) : undefined) })
+    await r.search.beginSearch(withProduct)
+    await flush()
+    r.search.cancelSearchNum()
+    r.search.cancelSecondPhase()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(r.toasts).toEqual([])
+    expect(r.opened).toHaveLength(1)
+    expect(r.stored.at(-1)?.map((d) => d.mac)).toEqual([...macs(1, 50), ...macs(151, 50)].map((d) => d.mac))
+  })
+
   it('stays in its phase when the request layer rejects the stop; a new trigger may end it again', async () => {
     let rejectStop = true
     const r = rig({ connected: 10, answer: (c) => (c.fcn === 'netSearch' && c.input.state === 0 && rejectStop ? { ok: false, reason: 'rejected' } : undefined) })
@@ -181,6 +270,20 @@ describe('a search without a product', () => {
     expect(r.of('netSearch').at(-1)).toEqual({ duration: 10, type: 1, state: 0 })
     expect(r.stored.at(-1)).toHaveLength(60)
     expect(r.opened).toHaveLength(1)
+  })
+
+  it('stops after three failed typed pages in a row, once', async () => {
+    const r = rig({ connected: 500, answer: (c) => (c.fcn === 'netInfo' ? { ok: false, reason: 'transport' } : undefined) })
+    await r.search.beginSearch(withoutProduct)
+    await flush()
+    r.search.cancelSearchNum()
+    r.search.cancelSecondPhase()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(r.of('netInfo').map((i) => i.start)).toEqual([1, 51, 101])
+    expect(r.of('netSearch').filter((i) => i.state === 0)).toEqual([{ duration: 10, type: 1, state: 0 }])
+    expect(r.toasts).toEqual(['toastText.pleaseWait', 'page_device.searchFailed'])
+    expect(r.opened).toEqual([])
+    expect(r.search.phase()).toBe('idle')
   })
 
   it('cancelled within its first 30 s, pages at once and still starts the typed count poll later', async () => {

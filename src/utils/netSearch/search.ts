@@ -17,6 +17,8 @@ export const COUNT_POLL_MS = 10_000
 export const PAGE_BEAT_MS = 2_000
 /** The gateway needs this long in its second phase before it can list devices. */
 export const SECOND_PHASE_MS = 30_000
+/** Failed page replies in a row after which the gateway counts as gone and the search ends. */
+export const PAGE_FAILURES_TO_GIVE_UP = 3
 
 export interface SearchForm {
   devicePrefix: string
@@ -46,6 +48,7 @@ export type NetSearchToast =
   | 'toastText.inputDeviceNamePrefix'
   | 'toastText.gatewayOffline'
   | 'page_device.searchTip1'
+  | 'page_device.searchFailed'
   | 'toastText.pleaseWait'
   | 'Request timeout'
 
@@ -78,7 +81,20 @@ export function createNetSearch(deps: NetSearchDeps) {
   let visible = true
   /** The stop that ends the search is on its way: nothing starts paging again meanwhile. */
   let ending = false
+  /** Page replies that failed since the last one that came back with a list. */
+  let pageFailures = 0
+  /**
+   * Found devices by the start of their page, and the pages still on their way. On a slow network
+   * a later page can answer first: the list keeps the gateway's order, and the stop waits for
+   * every page asked before it, so the results never open on part of the list.
+   */
+  const pages = new Map<number, FoundDevice[]>()
+  const pagesInFlight = new Set<number>()
+  /** The end has been seen while pages were still on their way: the mode to stop. */
+  let endAfterPages: SearchType | null = null
   let form: SearchForm = { devicePrefix: '', gatewayId: '', category: 0, productId: '' }
+  // Paging reports failed replies once for the whole search (see `giveUp`), not per page.
+  const QUIET: RequestCallOptions = { showToast: true }
 
   const stopCountPoll = () => {
     clearInterval(timer)
@@ -140,24 +156,78 @@ export function createNetSearch(deps: NetSearchDeps) {
     })
   }
 
-  /** One stop only: the paging beat ends the moment the end is seen. */
+  /** One stop only: the paging beat ends the moment the end is seen; the stop follows the pages. */
   function endSearch(type: SearchType): void {
+    if (ending) return
     stopPaging()
+    if (pagesInFlight.size > 0) {
+      endAfterPages = type
+      return
+    }
+    endAfterPages = null
     sendStop(type)
   }
 
+  function clearPages(): void {
+    pages.clear()
+    pagesInFlight.clear()
+    endAfterPages = null
+  }
+
+  /** Asks for the page at `start`; `onList` gets its list, and the stop waits for its reply. */
+  function requestPage(type: SearchType, start: number, onList: (page: FoundDevice[]) => void): void {
+    pagesInFlight.add(start)
+    call(
+      { fcn: 'netInfo', input: { type, start, cnt: PAGE_SIZE } },
+      (outcome) => {
+        pagesInFlight.delete(start)
+        const page = pageReply(outcome)
+        if (page !== null) onList(page)
+        if (endAfterPages !== null && pagesInFlight.size === 0 && !ending) endSearch(endAfterPages)
+      },
+      QUIET,
+    )
+  }
+
+  /** Keeps a page's devices at their place in the gateway's order. */
+  function keepPage(start: number, page: FoundDevice[]): void {
+    pages.set(start, page)
+    state.originList = [...pages.keys()].sort((a, b) => a - b).flatMap((at) => pages.get(at) ?? [])
+    deps.storeFound(state.originList)
+  }
+
+  /**
+   * The gateway no longer answers: the search ends without results (a part of the list would
+   * pass for all of it), the gateway is told to stop, and the user is told once.
+   */
+  function giveUp(): void {
+    stopAll()
+    // Replies still on their way belong to the search that ended.
+    run++
+    clearPages()
+    call({ fcn: 'netSearch', input: { duration: 10, type: state.type, state: 0 } }, undefined, QUIET)
+    deps.storeFound(null)
+    Object.assign(state, { showBegin: true, start: 1, originList: [] })
+    deps.toast('page_device.searchFailed')
+  }
+
+  /** The list of a page reply, or null when it failed; the third failure in a row ends the search. */
+  function pageReply(outcome: Outcome<unknown>): FoundDevice[] | null {
+    const page = pageOf(outcome as Outcome<never>)
+    if (page !== null) pageFailures = 0
+    else if (!ending && ++pageFailures >= PAGE_FAILURES_TO_GIVE_UP) giveUp()
+    return page
+  }
+
+  /** The page past the count has been asked for: paging is over, whatever its reply. */
+  const pagedPastCount = () => state.start !== 1 && state.searchNum - state.start < 0
+
   function requestKnownPage(): void {
     const start = state.start
-    call({ fcn: 'netInfo', input: { type: 0, start, cnt: PAGE_SIZE } }, (outcome) => {
-      if (ending) return
-      const page = pageOf(outcome as Outcome<never>)
-      if (page === null) return
-      if (start === 1) state.originList = page
-      else if (state.searchNum - start < 0) {
-        endSearch(0)
-        return
-      } else state.originList = [...state.originList, ...page]
-      deps.storeFound(state.originList)
+    requestPage(0, start, (page) => {
+      if (start !== 1 && state.searchNum - start < 0) return endSearch(0)
+      // A page that was on its way when the end was seen still belongs to the list.
+      keepPage(start, page)
     })
   }
 
@@ -167,6 +237,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     stopPaging()
     requestKnownPage()
     timeId = setInterval(() => {
+      if (pagedPastCount()) return endSearch(0)
       state.start += PAGE_SIZE
       requestKnownPage()
     }, PAGE_BEAT_MS)
@@ -176,16 +247,11 @@ export function createNetSearch(deps: NetSearchDeps) {
     if (ending) return
     const start = state.start
     // Compared with the connected count: the typed count may lag behind it.
-    if (start !== 1 && state.searchNum - start < 0) {
+    if (pagedPastCount()) {
       endSearch(1)
       return
     }
-    call({ fcn: 'netInfo', input: { type: 1, start, cnt: PAGE_SIZE } }, (outcome) => {
-      const page = pageOf(outcome as Outcome<never>)
-      if (page === null) return
-      state.originList = [...state.originList, ...page]
-      deps.storeFound(state.originList)
-    })
+    requestPage(1, start, (page) => keepPage(start, page))
   }
 
   function rpcFinish(): void {
@@ -249,6 +315,8 @@ export function createNetSearch(deps: NetSearchDeps) {
     const type = searchTypeOf(form)
     stopAll()
     ending = false
+    pageFailures = 0
+    clearPages()
     Object.assign(state, { type, searchNum: 0, num: 0, start: 1, originList: [] })
     if (type === 0) Object.assign(state, { showSearching: true, showSearchData: false })
     else Object.assign(state, { showSearchingNum: true, showSearchType: false })
@@ -274,6 +342,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     visible = false
     run++
     stopAll()
+    clearPages()
   }
 
   /** The page is shown: a fresh start, ready for a new search. */
@@ -281,6 +350,7 @@ export function createNetSearch(deps: NetSearchDeps) {
     visible = true
     run++
     ending = false
+    clearPages()
     state.originList = []
     state.num = 0
     state.showBegin = true

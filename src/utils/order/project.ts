@@ -1,8 +1,8 @@
 /**
- * The project the work order pages work in. The space list's project chooser writes only the
- * storage key, and the request layer follows that key too; the pages read it for every call so
- * that a list, its actions, the form and the detail all speak of the same project. The store's
- * project stands in while the key is empty.
+ * The project the work order pages work in: the stored key, which the request layer follows too
+ * and which a project choice moves together with the store, read for every call so that a list,
+ * its actions, the form and the detail all speak of the same project. The store's project stands
+ * in while the key is empty.
  */
 import { getStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'

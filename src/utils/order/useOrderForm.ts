@@ -11,19 +11,13 @@ import { navigateBack } from '@/platform/pages/runtime'
 import { useAreaStore } from '@/store/modules/area'
 import { useConfigStore } from '@/store/modules/config'
 import { CATEGORY_LIST } from '@/utils/constants'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
 import { chooseCategory, chooseProduct, chooseSpace, checkOrderForm, devicesFor, deviceRowShown, emptyOrderForm, productsFor, typeRowShown } from './form'
 import { orderProjectId } from './project'
-import { outcome } from '@/utils/reply'
+import { listOf, outcome } from '@/utils/reply'
 import { ORDER_REFRESH_EVENT } from './useOrderList'
 
 // The success and refusal notices; the page goes back or opens again when they end.
 const NOTICE_MS = 800
-
-async function listOf<T>(call: Promise<HttpResponse<T[]> | RequestFailure>): Promise<T[]> {
-  const reply = await outcome(call)
-  return reply.ok && Array.isArray(reply.payload) ? reply.payload : []
-}
 
 export function useOrderForm() {
   const { t } = useI18n()
@@ -55,9 +49,10 @@ export function useOrderForm() {
 
   onLoad(() => {
     const projectId = orderProjectId()
-    void listOf(GetDeviceByProject(projectId)).then((list) => (deviceList.value = list))
-    void listOf(GetProductList(config.pcLocaleLang)).then((list) => (productList.value = list))
-    void listOf(GetOperatorList({ label: 'maintainer' })).then((list) => (operatorList.value = list))
+    // A list that did not load, or came in the wrong shape, stays empty.
+    void listOf<Device>(GetDeviceByProject(projectId)).then((list) => (deviceList.value = list ?? []))
+    void listOf<ProductSummary>(GetProductList(config.pcLocaleLang)).then((list) => (productList.value = list ?? []))
+    void listOf<Operator>(GetOperatorList({ label: 'maintainer' })).then((list) => (operatorList.value = list ?? []))
   })
 
   onUnload(() => {

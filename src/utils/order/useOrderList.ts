@@ -16,7 +16,7 @@ import { pageRoots } from '@/utils/menu'
 import { usePaginator, type PageResult } from '@/utils/paginator'
 import type { HttpResponse, RequestFailure } from '@/utils/request'
 import { orderProjectId } from './project'
-import { deliveredPayloadOf, outcome } from '@/utils/reply'
+import { deliveredPayloadOf, outcome, pageContent } from '@/utils/reply'
 import { ALL_TABS, cardActions, ticketQuery, type CardAction, type ListKind } from './tickets'
 
 declare module '@/platform/events' {
@@ -42,8 +42,9 @@ const SUCCESS_TOAST: Readonly<Record<Exclude<CardAction, 'detail'>, string>> = {
 /** One page of tickets; throws when the reply holds no page. Its `code` is not tested. */
 export async function fetchTicketPage(query: Parameters<typeof GetAllOrderList>[1]): Promise<PageResult<Ticket>> {
   const payload = await deliveredPayloadOf(GetAllOrderList(orderProjectId(), query))
-  if (!payload || !Array.isArray(payload.content)) throw new Error('ticket list: the reply holds no page')
-  return { items: payload.content, total: Number(payload.totalRecords) || 0 }
+  const items = pageContent<Ticket>(payload)
+  if (!payload || !items) throw new Error('ticket list: the reply holds no page')
+  return { items, total: Number(payload.totalRecords) || 0 }
 }
 
 export function useOrderList(kind: ListKind) {

@@ -47,3 +47,42 @@ export function sixDecimalText(v: number): string {
   const text = v.toFixed(6)
   return /^-0\.0+$/.test(text) ? text.slice(1) : text
 }
+
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
+
+/** The number a coordinate reads as, or null when it is not a decimal number. */
+export function parseDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  return DECIMAL.test(text) ? Number(text) : null
+}
+
+/**
+ * A map point's degree on screen: at most six decimals, as the map picker keeps them, so that a
+ * stored float's noise never shows and a point reads the same here as in the picker's inputs.
+ */
+export function degreeText(value: unknown): string {
+  const n = parseDecimal(value)
+  return n === null ? shownAsIs(value) : String(round6(n) || 0)
+}
+
+const shownAsIs = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** A plan point's pixel on screen: at most two decimals, as the plan picker rounds them. */
+function pixelText(value: unknown): string {
+  const n = parseDecimal(value)
+  return n === null ? shownAsIs(value) : String(Math.round(n * 100) / 100)
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/**
+ * A stored point's `x` and `y` as the screen shows them. A point that keeps the size of the plan
+ * it was taken on is a plan point, in pixels; any other is a map point, in degrees. A value that
+ * reads as no number is shown as it stands, a missing one as nothing.
+ */
+export function pointTexts(point: { x?: unknown; y?: unknown; w?: unknown; h?: unknown }): [string, string] {
+  const text = present(point.w) || present(point.h) ? pixelText : degreeText
+  return [text(point.x), text(point.y)]
+}

@@ -59,6 +59,8 @@ describe('coordinates', () => {
   it.each([
     [{ x: '116.397', y: '39.908' }, 'Longitude: 116.397  Latitude: 39.908'],
     [{ x: 116.5, y: 39 }, 'Longitude: 116.5  Latitude: 39'],
+    [{ x: 113.93079999999999, y: 22.518500000000003 }, 'Longitude: 113.9308  Latitude: 22.5185'],
+    [{ x: '116.3912757', y: '-0.0000001' }, 'Longitude: 116.391276  Latitude: 0'],
     [{ x: '116.397', y: '' }, 'Please select'],
     [{ x: 'east', y: '39' }, 'Please select'],
     [null, 'Please select'],

@@ -1,6 +1,7 @@
 /** The project form's rules: field checks in their fixed order, the body, the coordinate texts. */
 import type { ProjectBody, ProjectEditBody } from '@/api/index'
 import { phoneRule } from '@/utils/login/phoneRules'
+import { degreeText } from '@/utils/position/coordinates'
 import type { Coordinate, FormPosition, ProjectDetail } from './handover'
 
 export type ProjectForm = ProjectDetail
@@ -88,8 +89,9 @@ export function projectEditBody(form: ProjectForm): ProjectEditBody {
 
 /** The coordinates row's text; `labels` are the catalogue's words for the two axes. */
 export function longLatText(p: FormPosition | null | undefined, labels: { longitude: string; latitude: string; none: string }): string {
-  if (!positionNumbers(p)) return labels.none
-  return `${labels.longitude}: ${String(p!.x)}  ${labels.latitude}: ${String(p!.y)}`
+  const n = positionNumbers(p)
+  if (!n) return labels.none
+  return `${labels.longitude}: ${degreeText(n.x)}  ${labels.latitude}: ${degreeText(n.y)}`
 }
 
 /** The map picker's address, starting at the form's coordinates when it holds two numbers. */

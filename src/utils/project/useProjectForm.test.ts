@@ -168,7 +168,7 @@ describe('formSubmit', () => {
     form.unload()
   })
 
-  it('a page left during the success toast goes nowhere and tells nobody', async () => {
+  it('a page left during the success toast goes nowhere, but the list still reloads', async () => {
     const refreshed = vi.fn()
     const stop = on('page_project_refresh', refreshed)
     const form = filledForm()
@@ -177,7 +177,27 @@ describe('formSubmit', () => {
     endToast()
     await saving
     expect(navigateBack).not.toHaveBeenCalled()
-    expect(refreshed).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    stop()
+  })
+
+  it.each([
+    ['succeeds', reply(0), 1],
+    ['is refused', reply(1, { message: 'Name taken' }), 0],
+  ])('a save that %s after the page has gone shows nothing; only a success reloads the list', async (_case, res, reloads) => {
+    let answer: (value: unknown) => void = () => {}
+    vi.mocked(CreateProject).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const refreshed = vi.fn()
+    const stop = on('page_project_refresh', refreshed)
+    const form = filledForm()
+    const saving = form.formSubmit()
+    form.unload()
+    answer(res)
+    await saving
+    expect(showToast).not.toHaveBeenCalled()
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(refreshed).toHaveBeenCalledTimes(reloads)
     stop()
   })
 })

@@ -1,14 +1,16 @@
 /**
  * The project form's state and its save. A save reports in an 800 ms toast at the top and, on
  * success, hands back when the toast ends: to the monitor tab in a create-and-return flow, else
- * to the list. Nothing happens any more once the page has gone.
+ * to the list. A save that succeeds after the page has gone only tells the list, which must show
+ * the project so that nobody creates it again; anything else ends with the page.
  */
+import { setOwnTitle } from '@/app/pageTitle'
 import { reactive, ref } from 'vue'
 import { CreateProject, EditProject } from '@/api/index'
 import { i18n } from '@/locale'
 import { emit, off, on } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/platform/pages/runtime'
+import { navigateBack, navigateTo, switchTab } from '@/platform/pages/runtime'
 import type { PageInstance } from '@/platform/pages/page'
 import { useUserStore } from '@/store/modules/user'
 import { outcome } from '@/utils/reply'
@@ -38,11 +40,11 @@ export function useProjectForm(page: PageInstance) {
     if (id) {
       const stored = readProjectDetail(id)
       if (stored) {
-        setNavigationBarTitle({ title: stored.name }, page)
+        setOwnTitle(stored.name, page)
         Object.assign(formData, stored)
       }
     } else {
-      setNavigationBarTitle({ title: t('createProject') }, page)
+      setOwnTitle(() => t('createProject'), page)
     }
     off(POSITION_PICKED)
     on(POSITION_PICKED, (payload: unknown) => {
@@ -84,15 +86,17 @@ export function useProjectForm(page: PageInstance) {
     }
     const editing = formData.id !== ''
     const reply = await outcome(editing ? EditProject(formData.id, projectEditBody(formData)) : CreateProject(projectBody(formData)))
-    if (gone) return
     if (reply.ok) {
       // Pages that show the user's projects follow this signal.
       useUserStore().setRefreshProject()
+      if (gone) return void emit(PROJECT_REFRESH)
       await notice(t(editing ? 'toastText.editSuccess' : 'toastText.addSuccess'), 'success')
       // The page is leaving: `loading` stays set so that no second save starts.
-      if (!gone) handBack()
+      if (gone) emit(PROJECT_REFRESH)
+      else handBack()
       return
     }
+    if (gone) return
     if (reply.reason === 'refused') {
       const text = reply.text || t(editing ? 'toastText.editFail' : 'toastText.addFail')
       await notice(text, 'none')

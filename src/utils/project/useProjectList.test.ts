@@ -58,6 +58,7 @@ describe('useProjectList', () => {
   it.each([
     ['a refusal', reply(1, null, { message: 'no' })],
     ['a payload that is no list', reply(0, { content: [] })],
+    ['a list with a null entry', reply(0, [p('P1'), null])],
   ])('keeps the rows after %s', async (_case, res) => {
     const list = useProjectList()
     void list.load()
@@ -93,6 +94,22 @@ describe('useProjectList', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(GetProjectList).toHaveBeenCalledTimes(2)
     expect(toasts()).toEqual(['Refresh successfully'])
+    expect(list.triggered.value).toBe(false)
+    list.unload()
+  })
+
+  it.each([
+    ['a list of the wrong shape', () => reply(0, 'P1,P2')],
+    ['a refusal', () => reply(1, null, { message: 'no' })],
+  ])('a pull-down answered with %s keeps the rows and tells no success', async (_case, res) => {
+    const list = useProjectList()
+    void list.load()
+    await vi.advanceTimersByTimeAsync(300)
+    vi.mocked(GetProjectList).mockResolvedValue(res())
+    void list.pullDownRefresh()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(list.projectList.value).toHaveLength(2)
+    expect(toasts()).toEqual([])
     expect(list.triggered.value).toBe(false)
     list.unload()
   })

@@ -10,7 +10,7 @@ import { i18n } from '@/locale'
 import { off, on } from '@/platform/events'
 import { showModal, showToast } from '@/platform/feedback'
 import { useUserStore } from '@/store/modules/user'
-import { outcome } from '@/utils/reply'
+import { listOutcome, outcome } from '@/utils/reply'
 import { createPauses } from './pauses'
 import { sortProjects, type SortColumn, type SortOrder, type TableSort } from './sort'
 
@@ -38,17 +38,19 @@ export function useProjectList() {
   const sort = ref<TableSort>({ column: null, order: null })
   const pauses = createPauses()
 
-  async function getProject(): Promise<void> {
-    const reply = await outcome(GetProjectList())
-    if (pauses.ended) return
-    if (!reply.ok || !Array.isArray(reply.payload)) {
-      console.warn('[projects] the list did not load:', reply.ok ? 'no list' : reply.reason)
-      return
+  /** true when the list was replaced; a failed load keeps the rows shown. */
+  async function getProject(): Promise<boolean> {
+    const reply = await listOutcome<Project>(GetProjectList())
+    if (pauses.ended) return false
+    if (!reply.ok) {
+      console.warn('[projects] the list did not load:', reply.reason)
+      return false
     }
-    projectList.value = [...reply.payload]
-    projectOrigin.value = [...reply.payload]
+    projectList.value = [...reply.list]
+    projectOrigin.value = [...reply.list]
     // The rows stand in the service's order again; a head showing a sort would tell otherwise.
     sort.value = { column: null, order: null }
+    return true
   }
 
   async function load(): Promise<void> {
@@ -75,9 +77,9 @@ export function useProjectList() {
   async function pullDownRefresh(): Promise<void> {
     triggered.value = true
     if (!(await pauses.wait(PULL_DOWN_DELAY_MS))) return
-    await getProject()
+    const loaded = await getProject()
     if (pauses.ended) return
-    toast(t('toastText.refreshSuccess'))
+    if (loaded) toast(t('toastText.refreshSuccess'))
     triggered.value = false
   }
 

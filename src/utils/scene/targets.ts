@@ -7,7 +7,8 @@ import { GetGroupDetailApi, GetSceneByPageApi, GetSceneDetailApi } from '@/api/i
 import type { GroupMember, Scene } from '@/api/types'
 import type { MonitorEntry } from '@/store/modules/control'
 import type { PageResult } from '@/utils/paginator'
-import { accepted } from './replies'
+import { pageContent, recordList } from '@/utils/reply'
+import { accepted, ReplyError } from './replies'
 
 /** What a scene card needs of a list entry to open and execute it. */
 export type SceneEntry = Pick<Scene, 'id' | 'name' | 'gatewayId' | 'sidSign' | 'sortNo'>
@@ -22,10 +23,12 @@ const sortKey = (s: { sortNo?: unknown }) => {
   return s.sortNo === null || s.sortNo === undefined || Number.isNaN(n) ? Infinity : n
 }
 
-/** One page of a space's scenes, in `sortNo` order. Throws `ReplyError` when it cannot be loaded. */
+/** One page of a space's scenes, in `sortNo` order. Throws `ReplyError` when it cannot be
+ *  loaded, a page of the wrong shape included. */
 export async function fetchScenePage(spaceId: string, page: number, limit: number): Promise<PageResult<SceneEntry>> {
   const payload = await accepted(GetSceneByPageApi({ page, limit, spaceId, orderBy: 'sortNo', orderDirection: 'ASC' }))
-  const content = Array.isArray(payload?.content) ? payload.content : []
+  const content = pageContent<SceneEntry>(payload)
+  if (!content) throw new ReplyError('')
   return {
     items: [...content].sort((a, b) => sortKey(a) - sortKey(b)),
     total: Number(payload?.totalRecords) || 0,
@@ -38,10 +41,15 @@ export async function fetchSceneDetail(sceneId: string): Promise<SceneTargets> {
   return payload
 }
 
-/** A group's members. Throws `ReplyError` when its detail cannot be loaded. */
+/** A group's members; a detail without a member list has none. Throws `ReplyError` when the
+ *  detail cannot be loaded or its member list has the wrong shape. */
 export async function fetchGroupMembers(groupId: string): Promise<GroupMember[]> {
   const payload = await accepted(GetGroupDetailApi(groupId))
-  return Array.isArray(payload?.groupDevices) ? payload.groupDevices : []
+  const listed: unknown = payload?.groupDevices
+  if (listed === undefined || listed === null) return []
+  const members = recordList<GroupMember>(listed)
+  if (!members) throw new ReplyError('')
+  return members
 }
 
 async function membersInOrder(scene: SceneTargets, load: MembersLoader): Promise<GroupMember[]> {

@@ -1,6 +1,7 @@
 /** The scene editor's rules: mode, type, save checks, the body it sends and where it goes. */
 import type { SceneBody, SceneEditBody } from '@/api/intelligent'
 import type { SceneType } from '@/api/types'
+import { spaceArea } from '@/utils/areaTree'
 import { storedGatewayActions, type GatewayAction } from './gatewayActions'
 import { hasActions, targetId, targetName } from './targets'
 import type { SceneTarget } from './types'
@@ -92,7 +93,7 @@ export function sceneBody(input: BodyInput): SceneBody | SceneEditBody {
     name: input.name,
     sceneType: input.sceneType,
     gatewayId: cloud ? CLOUD_SCENE_GATEWAY_ID : input.gatewayId,
-    areaId: input.space.areaId,
+    areaId: spaceArea(input.space),
     spaceId: input.space.id,
     projectId: input.projectId,
     gatewayAction: cloud ? [] : storedGatewayActions(input.gatewayActions),

@@ -150,6 +150,10 @@ describe('saving', () => {
     expect('id' in sceneBody(input)).toBe(false)
   })
 
+  it('sends a first-level space without an area of its own as its own area', () => {
+    expect(sceneBody({ ...input, space: { id: 'centre', areaId: '' } }).areaId).toBe('centre')
+  })
+
   it('a cloud scene carries the cloud gateway and no gateway actions', () => {
     expect(sceneBody({ ...input, sceneType: 1 })).toMatchObject({ gatewayId: CLOUD_SCENE_GATEWAY_ID, gatewayAction: [] })
   })

@@ -29,9 +29,9 @@ beforeEach(() => {
 
 describe('pagedRecords', () => {
   it('gives reactive records and the count', async () => {
-    const result = await pagedRecords(Promise.resolve(reply({ code: '0', payload: { totalRecords: 2, content: [{ id: 'a' }, null] } })) as never)
+    const result = await pagedRecords(Promise.resolve(reply({ code: '0', payload: { totalRecords: 2, content: [{ id: 'a' }, { id: 'b' }] } })) as never)
     expect(result.total).toBe(2)
-    expect(result.items).toHaveLength(1)
+    expect(result.items).toHaveLength(2)
     expect(isReactive(result.items[0])).toBe(true)
   })
 
@@ -39,6 +39,9 @@ describe('pagedRecords', () => {
     ['a refusal', reply({ code: 1, message: 'no' }), 'refused'],
     ['a reply without body', reply(undefined), 'refused'],
     ['a transport failure', failure(), 'transport'],
+    ['a page with a null entry', reply({ code: 0, payload: { totalRecords: 2, content: [{ id: 'a' }, null] } }), 'malformed'],
+    ['a text where the page belongs', reply({ code: 0, payload: 'a,b' }), 'malformed'],
+    ['a page whose content is an object', reply({ code: 0, payload: { totalRecords: 1, content: { id: 'a' } } }), 'malformed'],
   ])('throws on %s', async (_, r, reason) => {
     await expect(pagedRecords(Promise.resolve(r as never))).rejects.toMatchObject({ reason })
   })

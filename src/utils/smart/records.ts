@@ -5,14 +5,14 @@
  */
 import { reactive } from 'vue'
 import type { PagedPayload } from '@/api/types'
-import { outcome, type Outcome } from '@/utils/reply'
+import { listOutcome, outcome, pageContent, recordList, type ListOutcome } from '@/utils/reply'
 import type { PageResult } from '@/utils/paginator'
 import type { HttpResponse, RequestFailure } from '@/utils/request'
 
 type Call<T> = Promise<HttpResponse<T> | RequestFailure>
 
 export class ListLoadError extends Error {
-  readonly reason: Exclude<Outcome<unknown>, { ok: true }>['reason']
+  readonly reason: Exclude<ListOutcome<object>, { ok: true }>['reason']
 
   constructor(reason: ListLoadError['reason']) {
     super(`the list could not be loaded (${reason})`)
@@ -29,27 +29,27 @@ export function logLoadFailure(error: unknown, what: string): void {
 
 const isRecord = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** The records of a list, each made reactive; entries that are no record are dropped. */
-function live<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter(isRecord).map((r) => reactive(r) as T) : []
-}
+/** The records of a list, each made reactive. */
+const live = <T extends object>(list: readonly T[]): T[] => list.map((r) => reactive(r) as T)
 
-async function accepted<T>(call: Call<T>): Promise<T | undefined> {
-  const o = await outcome(call)
+async function acceptedList<T extends object>(call: Call<unknown>, entries: (payload: unknown) => T[] | null) {
+  const o = await listOutcome<T>(call, entries)
   if (!o.ok) throw new ListLoadError(o.reason)
-  return o.payload
+  return o
 }
 
-/** One page of a paged list. Throws `ListLoadError` unless the reply was accepted. */
+/** One page of a paged list. Throws `ListLoadError` unless the reply was accepted with a page
+ *  of the right shape. */
 export async function pagedRecords<T extends object>(call: Call<PagedPayload<T>>): Promise<PageResult<T>> {
-  const payload = await accepted(call)
-  const total = Number(payload?.totalRecords)
-  return { items: live<T>(payload?.content), total: Number.isFinite(total) && total >= 0 ? total : 0 }
+  const o = await acceptedList<T>(call, pageContent)
+  const total = Number((o.payload as Partial<PagedPayload<T>>).totalRecords)
+  return { items: live(o.list), total: Number.isFinite(total) && total >= 0 ? total : 0 }
 }
 
-/** A list answered as a bare array. Throws `ListLoadError` unless the reply was accepted. */
+/** A list answered as a bare array. Throws `ListLoadError` unless the reply was accepted with a
+ *  list of the right shape. */
 export async function listRecords<T extends object>(call: Call<T[]>): Promise<T[]> {
-  return live<T>(await accepted(call))
+  return live((await acceptedList<T>(call, recordList)).list)
 }
 
 /** A record's detail, or undefined for any outcome but an accepted reply. */

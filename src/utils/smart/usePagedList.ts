@@ -12,8 +12,8 @@ export interface PagedList<T> {
   total: ComputedRef<number>
   /** Every record is loaded and the count is known. */
   complete: ComputedRef<boolean>
-  /** Page 1 again; resolves when it is in (or has failed). */
-  getData(): Promise<void>
+  /** Page 1 again; resolves when it is in (true) or has failed (false). */
+  getData(): Promise<boolean>
   /** The next page while the service holds more than is loaded; else nothing. */
   getNextData(): Promise<void>
 }
@@ -32,9 +32,10 @@ export function usePagedList<T>(what: string, fetchPage: (page: number, limit: n
     pager.firstLoading.value || firstFailed.value || pager.page.value === 0 ? -1 : pager.total.value,
   )
 
-  async function getData(): Promise<void> {
+  async function getData(): Promise<boolean> {
     firstFailed.value = false
     await pager.reload()
+    return !firstFailed.value
   }
 
   async function getNextData(): Promise<void> {

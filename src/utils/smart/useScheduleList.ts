@@ -42,22 +42,26 @@ export function useScheduleList<T extends { id: string; name: string }>(kind: Sc
 
   watch(timeId, formatTimeData)
 
-  async function loadList(): Promise<void> {
+  async function loadList(): Promise<boolean> {
     try {
       const list = await listRecords<T>(kind.load())
       calendarList.value = list
       calendarByDate.value = list
       total.value = list.length
       noDataShow.value = true
+      return true
     } catch (error) {
       logLoadFailure(error, 'schedule list')
+      return false
     }
   }
 
-  async function getData(): Promise<void> {
+  /** Reloads the schedules; true when they loaded, false when the load failed. */
+  async function getData(): Promise<boolean> {
     total.value = 0
-    await loadList()
+    const loaded = await loadList()
     formatTimeData()
+    return loaded
   }
 
   /** The list's creation: this week, the records, then today chosen. */

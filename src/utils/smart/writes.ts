@@ -18,7 +18,7 @@ const toast = (title: string) => void showToast({ title, icon: 'none', duration:
 
 export interface DeleteOptions {
   /** Reloads the list from its first page. */
-  reload: () => Promise<void>
+  reload: () => Promise<unknown>
   /** Groups and scenes keep a masked indicator up until the reload is in, then confirm; the
    *  other lists confirm at once and reload behind the toast. */
   waitForReload: boolean

@@ -6,6 +6,7 @@ const plan = { fileId: 'F1', filePath: 'files/p.png', fileName: 'p.png' }
 const form = (over: Partial<SpaceFormValues> = {}): SpaceFormValues => ({
   spaceID: '',
   spacePID: '',
+  branchArea: '',
   spaceName: 'Hall',
   spaceStatus: 0,
   attribute: 'offSite',
@@ -47,9 +48,17 @@ describe('the space body', () => {
     })
   })
 
-  it('sends an edited first-level space with the root as parent and area, and its id and status', () => {
+  it('sends an edited first-level space with the root as parent and no area, so that it stays its own area, and its id and status', () => {
     const body = buildSpaceEditBody({ ...form({ spaceID: 'S1', spacePID: ROOT_SPACE_PID, spaceStatus: 3 }), attribute: 'offSite' }, 'P1')
-    expect(body).toMatchObject({ id: 'S1', status: 3, pid: ROOT_SPACE_PID, areaId: ROOT_SPACE_PID, isFirstOrder: true })
+    expect(body).toMatchObject({ id: 'S1', status: 3, pid: ROOT_SPACE_PID, areaId: '', isFirstOrder: true })
+  })
+
+  it.each([
+    ['a child of a first-level space', 'S1', 'S1', 'S1'],
+    ['a space two levels down', 'S2', 'S1', 'S1'],
+    ['a child whose branch the list did not say', 'S2', '', 'S2'],
+  ])('sends %s in the area of its branch', (_case, pid, branchArea, areaId) => {
+    expect(buildSpaceBody({ ...form({ spacePID: pid, branchArea }), attribute: 'offSite' }, 'P1')).toMatchObject({ pid, areaId, isFirstOrder: false })
   })
 
   it('puts a venue’s level in labelLevel, and keeps a plan on an outdoor space', () => {

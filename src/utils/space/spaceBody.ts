@@ -13,6 +13,9 @@ export interface SpaceFormValues {
   /** The edited space; empty when creating. */
   spaceID: string
   spacePID: string
+  /** The area of the branch the space is in, as the list that opened the form knows it; empty
+   *  when it did not say. */
+  branchArea: string
   spaceName: string
   spaceStatus: number
   attribute: SpaceAttribute | ''
@@ -40,6 +43,7 @@ export function checkSpaceForm(form: SpaceFormValues, projectId: string): SpaceF
 
 export function buildSpaceBody(form: SpaceFormValues & { attribute: SpaceAttribute }, projectId: string): SpaceBody {
   const pid = form.spacePID
+  const firstLevel = !pid || pid === ROOT_SPACE_PID
   return {
     name: form.spaceName,
     pid,
@@ -50,8 +54,10 @@ export function buildSpaceBody(form: SpaceFormValues & { attribute: SpaceAttribu
     areaLevel: form.attribute === 'offSite' ? form.level : '',
     labelLevel: form.attribute === 'onSite' ? form.level : '',
     projectId,
-    isFirstOrder: !pid || pid === ROOT_SPACE_PID,
-    areaId: pid,
+    isFirstOrder: firstLevel,
+    // A first-level space is its own area, which its still unknown or unchanged id stands for; a
+    // space below it shares the area of its branch, which is its parent only one level down.
+    areaId: firstLevel ? '' : form.branchArea || pid,
   }
 }
 

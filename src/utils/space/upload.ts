@@ -1,13 +1,15 @@
 /** Upload of a venue plan image to the service's file store. */
 import { BASE_URL } from '@/config/env'
-import { uploadFile } from '@/platform/http'
-import { getStorageSync } from '@/platform/storage'
+import { isRequestFailure, upload } from '@/utils/request'
 import type { PlanFile } from './spaceBody'
 
 export const UPLOAD_PATH = '/v1/common/file/upload'
 
-/** The uploaded file of a reply body (JSON, also when delivered as text); null for a refusal. */
-export function planFileOf(body: unknown): PlanFile | null {
+/** How an upload ended: the stored file, or the service's text for the user ('' when none). */
+export type PlanUpload = { ok: true; file: PlanFile } | { ok: false; text: string }
+
+/** A reply body as the file endpoint sends it: JSON, also when delivered as text. */
+function envelopeOf(body: unknown): Record<string, unknown> | null {
   let data = body
   if (typeof data === 'string') {
     try {
@@ -16,29 +18,46 @@ export function planFileOf(body: unknown): PlanFile | null {
       return null
     }
   }
-  if (typeof data !== 'object' || data === null) return null
-  const { code, payload } = data as { code?: unknown; payload?: { id?: unknown; path?: unknown; name?: unknown } | null }
-  if (Number(code) !== 0 || code === '' || code === null || typeof payload !== 'object' || payload === null) return null
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
+}
+
+function accepted(data: Record<string, unknown>): boolean {
+  const { code } = data
+  return Number(code) === 0 && code !== '' && code !== null
+}
+
+/** The uploaded file of a reply body; null for a refusal. */
+export function planFileOf(body: unknown): PlanFile | null {
+  const data = envelopeOf(body)
+  if (!data || !accepted(data)) return null
+  const payload = data.payload as { id?: unknown; path?: unknown; name?: unknown } | null | undefined
+  if (typeof payload !== 'object' || payload === null) return null
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   const file = { fileId: text(payload.id), filePath: text(payload.path), fileName: text(payload.name) }
   return file.fileId ? file : null
 }
 
-/** Sends the image; resolves the stored file, or null when the upload failed or was refused. */
-export async function uploadPlan(file: File): Promise<PlanFile | null> {
-  const token = getStorageSync<string>('token')
+/** The service's text for the user in a refusing reply: `message`, else `msg`; '' when the reply
+ *  refuses nothing (an accepted reply without a file has no text that explains it). */
+export function uploadFailureText(body: unknown): string {
+  const data = envelopeOf(body)
+  if (!data || accepted(data)) return ''
+  for (const v of [data?.message, data?.msg]) if (typeof v === 'string' && v.trim()) return v
+  return ''
+}
+
+/** Sends the image under the request layer's token rules; says what the service stored. */
+export async function uploadPlan(file: File): Promise<PlanUpload> {
+  let res: Awaited<ReturnType<typeof upload>>
   try {
-    const res = await uploadFile({
-      url: BASE_URL + UPLOAD_PATH,
-      file,
-      name: 'file',
-      formData: { user: 'test', type: file.type, code: 'icon', name: '' },
-      header: { Authorization: `Bearer ${typeof token === 'string' ? token : ''}` },
-    })
-    return res.statusCode === 200 || res.statusCode === 201 ? planFileOf(res.data) : null
+    res = await upload(UPLOAD_PATH, { file, name: 'file', formData: { user: 'test', type: file.type, code: 'icon', name: '' } })
   } catch {
-    return null
+    // The session has ended: the request layer has sent the user to sign in.
+    return { ok: false, text: '' }
   }
+  if (isRequestFailure(res)) return { ok: false, text: '' }
+  const stored = res.statusCode === 200 || res.statusCode === 201 ? planFileOf(res.data) : null
+  return stored ? { ok: true, file: stored } : { ok: false, text: uploadFailureText(res.data) }
 }
 
 /** Where a stored file is served. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { createLiveMonitor, type ControlFeed, type LiveMonitor, type MarkerSink } from './liveMonitor'
+import { createLiveMonitor, type ControlFeed, type LiveMonitor, type MarkerSink, type OpenOutcome } from './liveMonitor'
 import type { SubscriptionMessage } from './messages'
 import { uesCreateSocket, type TelemetryClient } from './socket'
 import { fakeDeps, type FakeDeps } from './testing'
@@ -177,6 +177,17 @@ describe('updates', () => {
     expect(live.entries[0].statusStr).toBeUndefined()
   })
 
+  it('keeps an open light open when a frame brings an object for its switch', async () => {
+    show([device(0)])
+    await openLive()
+    deps.last.receive(update(0, { ...online, pa0: '1' }))
+    sink.updateMarkerImg.mockClear()
+    deps.last.receive(update(0, { pa0: { value: 0 }, lastConnectTime: '1700000000400' }))
+    expect(sink.updateMarkerImg).not.toHaveBeenCalled()
+    expect(live.markers[0].status).toBe('open')
+    expect(live.entries[0].wsData).toMatchObject({ pa0: '1', lastConnectTime: online.lastConnectTime })
+  })
+
   it('never colours a marker of a new list with an update meant for the old one', async () => {
     show([device(0), device(1)])
     await openLive()
@@ -220,12 +231,110 @@ describe('updates', () => {
 })
 
 describe('reconnecting', () => {
-  it('reopens a dropped socket after a growing delay and subscribes again', async () => {
+  /** The service as new connections find it: down (each fails), up (each opens), or, when
+   *  null, driven connection by connection by the test. */
+  let service: 'up' | 'down' | null
+  beforeEach(() => {
+    service = null
+    const connect = deps.connect
+    deps.connect = (url, timeout) => {
+      const task = connect(url, timeout) as ReturnType<typeof fakeDeps>['tasks'][number]
+      if (service !== null) queueMicrotask(() => (service === 'up' ? task.open() : task.fail()))
+      return task
+    }
+  })
+  const subscribedIds = () => (deps.last.sent[0] as SubscriptionMessage).tsSubCmds.map((c) => c.entityId)
+
+  /** The shown list's first open meets a service that is away. */
+  async function outage(list = [device(0)]): Promise<OpenOutcome> {
+    show(list)
+    service = 'down'
+    const first = live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    return first
+  }
+
+  it('keeps trying after three failed attempts, one at a time and less and less often, without a further toast', async () => {
+    expect(await outage([device(0), device(1)])).toBe('failed')
+    expect(deps.tasks).toHaveLength(3)
+    expect(connectionErrors).toBe(1)
+
+    for (const [delay, tasks] of [[5000, 4], [10000, 5], [20000, 6], [40000, 7], [60000, 8], [60000, 9]]) {
+      await vi.advanceTimersByTimeAsync(delay - 1)
+      expect(deps.tasks).toHaveLength(tasks - 1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(deps.tasks).toHaveLength(tasks)
+    }
+    expect(connectionErrors).toBe(1)
+
+    // The service is back: the next attempt subscribes the shown devices, whose values follow.
+    service = 'up'
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(deps.tasks).toHaveLength(10)
+    expect(subscribedIds()).toEqual(['d0', 'd1'])
+    deps.last.receive(update(1, { ...online, pa0: '1' }))
+    expect(sink.updateMarkerImg).toHaveBeenCalledWith(1, 'streetLight/open.png')
+    expect(live.counters).toMatchObject({ open: 1, online: 1, offline: 1 })
+    await vi.advanceTimersByTimeAsync(300000)
+    expect(deps.tasks).toHaveLength(10)
+    expect(connectionErrors).toBe(1)
+  })
+
+  it('counts attempts that find no token toward the three, and reports the third once', async () => {
+    deps.stored = null
+    deps.nextToken = null
+    show([device(0)])
+    const first = live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await first).toBe('failed')
+    expect([deps.fetches, connectionErrors]).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([deps.fetches, connectionErrors]).toEqual([2, 0])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect([deps.fetches, connectionErrors]).toEqual([3, 1])
+    await vi.advanceTimersByTimeAsync(20000 + 40000)
+    expect([deps.fetches, connectionErrors]).toEqual([5, 1])
+  })
+
+  it('makes one attempt at once on a show during an outage, never two at the same time', async () => {
+    await outage()
+    service = null
+
+    const a = live.open()
+    const b = live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.tasks).toHaveLength(4)
+    // The background attempt falls due meanwhile and waits for this one.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(deps.tasks).toHaveLength(4)
+    deps.last.open()
+    await expect(a).resolves.toBe('opened')
+    await expect(b).resolves.toBe('opened')
+    expect(subscribedIds()).toEqual(['d0'])
+    expect(connectionErrors).toBe(1)
+    await vi.advanceTimersByTimeAsync(300000)
+    expect(deps.tasks).toHaveLength(4)
+  })
+
+  it('reports a new outage after the service was back, once', async () => {
+    await outage()
+    service = 'up'
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(deps.last.readyState).toBe(1)
+    service = 'down'
+    void live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    void live.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(connectionErrors).toBe(2)
+  })
+
+  it('reopens a dropped socket soon and subscribes again; a service still away is tried on', async () => {
     show([device(0)])
     await openLive()
     deps.last.drop()
 
-    // First round after 1 s: the service is still away for all three attempts.
+    // The first try comes after 1 s: the service is still away for all three attempts.
     await vi.advanceTimersByTimeAsync(999)
     expect(deps.tasks).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -236,13 +345,14 @@ describe('reconnecting', () => {
     expect(deps.tasks).toHaveLength(4)
     expect(connectionErrors).toBe(1)
 
-    // Second round 2 s later succeeds; the subscriptions go out on the new connection.
-    await vi.advanceTimersByTimeAsync(1999)
+    // One attempt 5 s later succeeds; the subscriptions go out on the new connection.
+    await vi.advanceTimersByTimeAsync(4999)
     expect(deps.tasks).toHaveLength(4)
     await vi.advanceTimersByTimeAsync(1)
+    expect(deps.tasks).toHaveLength(5)
     deps.last.open()
     await vi.advanceTimersByTimeAsync(0)
-    expect((deps.last.sent[0] as SubscriptionMessage).tsSubCmds.map((c) => c.entityId)).toEqual(['d0'])
+    expect(subscribedIds()).toEqual(['d0'])
     deps.last.receive(update(0, { ...online, pa0: '1' }))
     expect(sink.updateMarkerImg).toHaveBeenCalledWith(0, 'streetLight/open.png')
 
@@ -261,5 +371,13 @@ describe('reconnecting', () => {
     task.drop()
     await vi.advanceTimersByTimeAsync(60000)
     expect(deps.tasks).toHaveLength(1)
+  })
+
+  it('tries no more after unload during an outage', async () => {
+    await outage()
+    expect(deps.tasks).toHaveLength(3)
+    await live.shutdown()
+    await vi.advanceTimersByTimeAsync(600000)
+    expect(deps.tasks).toHaveLength(3)
   })
 })

@@ -9,7 +9,7 @@
 import type { MarkerIconState } from '@/utils/constants/status'
 import { initialCounters, moveCounters } from './counters'
 import { BATCH_INTERVAL_MS, readUpdate, subscriptionBatches } from './messages'
-import { isOpenFailure, type TelemetryClient } from './socket'
+import { isOpenFailure, MAX_ATTEMPTS, type TelemetryClient } from './socket'
 import { deriveStatus, deviceIconState, nextMarkerPath } from './status'
 import type { CounterKey, DeviceStatusCounters, LiveDevice, MarkerEntry } from './types'
 
@@ -33,14 +33,19 @@ export interface ControlFeed {
 }
 
 export interface ReconnectPolicy {
-  /** Delay before the first round after a drop. */
+  /** After the service ends a connection, the new one is tried this much later. */
+  dropDelayMs: number
+  /** While no connection can be made, attempts go on one at a time: the first this long after
+   *  the failure, then each delay doubled, up to `maxDelayMs`. */
   firstDelayMs: number
-  /** The delay doubles per failed round up to this. */
   maxDelayMs: number
 }
 
-/** A dropped socket is retried soon, then less and less often while the service stays away. */
-export const DEFAULT_RECONNECT: ReconnectPolicy = { firstDelayMs: 1000, maxDelayMs: 30000 }
+/**
+ * A dropped socket is tried again soon. While the service stays away, attempts go on as long as
+ * the monitor lives, less and less often, so that live status comes back once it is there again.
+ */
+export const DEFAULT_RECONNECT: ReconnectPolicy = { dropDelayMs: 1000, firstDelayMs: 5000, maxDelayMs: 60000 }
 
 export interface LiveMonitorOptions {
   client: TelemetryClient
@@ -48,7 +53,7 @@ export interface LiveMonitorOptions {
   feed: ControlFeed
   /** `group-scene-device-update`, with the monitor's own entry. */
   emitUpdate(entry: LiveDevice): void
-  /** Three connection attempts in a row failed. */
+  /** Three connection attempts in a row failed: once an outage, however long it lasts. */
   onConnectionError(): void
   /** Live values changed: the page's view may refresh. */
   onChange?(): void
@@ -61,7 +66,8 @@ export interface LiveMonitor {
   /** The shown list of a device load; counters start with every device offline. Pending
    *  subscription batches of the old list are dropped and its updates no longer apply. */
   replace(entries: LiveDevice[], markers: MarkerEntry[]): void
-  /** On the next turn: close, open, register the update handler and subscribe the shown list. */
+  /** On the next turn: close, open, register the update handler and subscribe the shown list.
+   *  While no connection can be made, one attempt, and none while another is under way. */
   open(): Promise<OpenOutcome>
   /** Unload: no more reconnection; the socket is closed. */
   shutdown(): Promise<void>
@@ -86,9 +92,15 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
   /** Bumped by every open: only the latest one goes on after its waits. */
   let openSeq = 0
   let batchTimers: ReturnType<typeof setTimeout>[] = []
-  let reconnectTimer: ReturnType<typeof setTimeout> | undefined
-  let reconnectRound = 0
-  let reconnecting = false
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  /** The last open ended without a connection, and none has been made since. */
+  let outage = false
+  /** The three failed attempts of this outage have been reported. */
+  let outageReported = false
+  /** Failed attempts of this outage, which set the delay before the next one. */
+  let failedAttempts = 0
+  /** The open under way, if any. */
+  let current: Promise<OpenOutcome> | null = null
   let stopped = false
 
   const cancelBatches = () => {
@@ -155,35 +167,37 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
     opts.onChange?.()
   }
 
-  const scheduleReconnect = () => {
-    if (stopped || reconnectTimer !== undefined) return
-    reconnecting = true
-    const delay = Math.min(policy.firstDelayMs * 2 ** reconnectRound, policy.maxDelayMs)
-    reconnectRound += 1
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = undefined
-      if (stopped) return
-      // Each round has its three attempts, and reports when they all fail.
-      client.newRound()
-      void run()
+  const cancelRetry = () => {
+    if (retryTimer !== undefined) clearTimeout(retryTimer)
+    retryTimer = undefined
+  }
+
+  const retryIn = (delay: number) => {
+    cancelRetry()
+    if (stopped) return
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined
+      // The attempt under way reschedules when it fails.
+      if (!stopped && !current) void attempt()
     }, delay)
   }
 
   const settle = (outcome: OpenOutcome): OpenOutcome => {
     if (outcome === 'opened') {
-      reconnecting = false
-      reconnectRound = 0
-      if (reconnectTimer !== undefined) clearTimeout(reconnectTimer)
-      reconnectTimer = undefined
-    } else if (outcome === 'failed' && reconnecting) {
-      scheduleReconnect()
+      outage = false
+      outageReported = false
+      failedAttempts = 0
+      cancelRetry()
+    } else if (outcome === 'failed') {
+      outage = true
+      retryIn(Math.min(policy.firstDelayMs * 2 ** failedAttempts, policy.maxDelayMs))
+      failedAttempts += 1
     }
     return outcome
   }
 
   /** The open routine without its first wait. */
-  const run = async (): Promise<OpenOutcome> => {
-    const seq = ++openSeq
+  const run = async (seq: number): Promise<OpenOutcome> => {
     try {
       await client.close()
     } catch (err) {
@@ -194,9 +208,11 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
       await client.open()
     } catch (err) {
       if (seq !== openSeq || stopped) return 'superseded'
-      if (isOpenFailure(err) && err.code === 2) {
-        opts.onConnectionError()
-        return settle('failed')
+      // Three attempts in a row have failed, however the last one ended: said once an outage.
+      if ((isOpenFailure(err) && err.code === 2) || client.attempts >= MAX_ATTEMPTS) {
+        if (!outageReported) opts.onConnectionError()
+        outageReported = true
+        return 'failed'
       }
       // Other failures are not reported; registering below finds no connection and says so.
     }
@@ -207,9 +223,22 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
       subscribe()
     } catch (err) {
       console.error('[telemetry] subscribing failed:', (err as Error).message)
-      return settle('failed')
+      return 'failed'
     }
-    return settle('opened')
+    return 'opened'
+  }
+
+  const attempt = (): Promise<OpenOutcome> => {
+    // Once three attempts in a row have failed, each further one is a single attempt.
+    if (client.attempts >= MAX_ATTEMPTS) client.newRound(1)
+    const seq = ++openSeq
+    const done = run(seq).then((outcome) => {
+      if (seq !== openSeq) return outcome
+      current = null
+      return settle(outcome)
+    })
+    current = done
+    return done
   }
 
   const offDrop = client.onDrop(() => {
@@ -217,7 +246,7 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
     // Updates may have been missed while the socket was down: the new subscriptions bring the
     // latest values again.
     cancelBatches()
-    scheduleReconnect()
+    retryIn(policy.dropDelayMs)
   })
 
   return {
@@ -233,7 +262,10 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
     async open() {
       await nextTurn()
       if (stopped) return 'superseded'
-      return run()
+      // During an outage an attempt under way is not cut short by a new one: it subscribes the
+      // list shown when it connects.
+      if (outage && current) return current
+      return attempt()
     },
     async shutdown() {
       stopped = true
@@ -242,8 +274,7 @@ export function createLiveMonitor(opts: LiveMonitorOptions): LiveMonitor {
       offDrop()
       cancelBatches()
       sink.drop?.()
-      if (reconnectTimer !== undefined) clearTimeout(reconnectTimer)
-      reconnectTimer = undefined
+      cancelRetry()
       try {
         await client.close()
       } catch (err) {

@@ -52,6 +52,8 @@ describe('readUpdate', () => {
     ['a list', [1, 2]],
     ['a text', 'hello'],
     ['only a prototype key', JSON.parse('{"subscriptionId":1,"data":{"__proto__":[[1,{"polluted":true}]]}}')],
+    ['an object where a value belongs', { subscriptionId: 1, data: { lastConnectTime: [[1, '1700']], pa0: [[1, { on: 1 }]] } }],
+    ['a list where a value belongs', { subscriptionId: 1, data: { pa0: [[1, ['1']]] } }],
   ])('ignores a message with %s', (_case, message) => {
     expect(readUpdate(message)).toBeNull()
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()

@@ -67,10 +67,14 @@ export interface TelemetryUpdate {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** What a device reports: a text, a number, a flag or nothing. Anything else is no reading. */
+const isReading = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+
 /**
  * The update carried by a parsed socket message, or null when it carries none: no whole-number
- * `subscriptionId`, `data` missing or empty, a key "null", or a key whose samples are not a list
- * of [timestamp, value] pairs. Nothing here throws on what the socket sends.
+ * `subscriptionId`, `data` missing or empty, a key "null", a key whose samples are not a list
+ * of [timestamp, value] pairs, or a value that is an object or a list (a frame is taken whole or
+ * not at all). Nothing here throws on what the socket sends.
  */
 export function readUpdate(message: unknown): TelemetryUpdate | null {
   if (!isRecord(message)) return null
@@ -88,7 +92,7 @@ export function readUpdate(message: unknown): TelemetryUpdate | null {
     const samples = data[key]
     if (!Array.isArray(samples) || samples.length === 0) return null
     const first: unknown = samples[0]
-    if (!Array.isArray(first) || first.length < 2) return null
+    if (!Array.isArray(first) || first.length < 2 || !isReading(first[1])) return null
     values[key] = first[1]
   }
   return Object.keys(values).length === 0 ? null : { subscriptionId, values }

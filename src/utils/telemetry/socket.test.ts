@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_SOCKET, NOT_OPENED, uesCreateSocket, type OpenFailure } from './socket'
+import { NO_SOCKET, NOT_OPENED, uesCreateSocket, type OpenFailure, type TelemetryClient } from './socket'
 import { fakeDeps, flush, type FakeDeps } from './testing'
 
 let deps: FakeDeps
@@ -19,6 +19,16 @@ afterEach(() => {
 })
 
 const failureOf = (p: Promise<unknown>) => p.then(() => null, (e: OpenFailure) => e)
+
+/** Fails the three attempts of one open, which leaves the client stopped. */
+async function failThreeAttempts(client: TelemetryClient): Promise<void> {
+  const first = failureOf(client.open())
+  for (let i = 0; i < 3; i++) {
+    await flush()
+    deps.last.fail()
+  }
+  await first
+}
 
 describe('open', () => {
   it('fetches and keeps a platform token, connects to the address with it and opens', async () => {
@@ -82,17 +92,24 @@ describe('open', () => {
     expect(client.attempts).toBe(0)
 
     const stopped = uesCreateSocket(deps)
-    const first = failureOf(stopped.open())
-    for (let i = 0; i < 3; i++) {
-      await flush()
-      deps.last.fail()
-    }
-    await first
+    await failThreeAttempts(stopped)
     stopped.newRound()
     const again = stopped.open()
     await flush()
     deps.last.open()
     await expect(again).resolves.toBe(deps.last)
+  })
+
+  it('gives a stopped client just one attempt when a round of one is asked for', async () => {
+    const client = uesCreateSocket(deps)
+    await failThreeAttempts(client)
+    client.newRound(1)
+    expect(client.state).not.toBe('stop')
+    const again = failureOf(client.open())
+    await flush()
+    deps.last.fail()
+    expect((await again)?.code).toBe(2)
+    expect(deps.tasks).toHaveLength(4)
   })
 
   it.each([

@@ -69,8 +69,9 @@ export interface TelemetryClient {
    * close. The connection is forgotten first, so the listener may open again at once.
    */
   onDrop(listener: () => void): () => void
-  /** Gives a stopped client three new attempts: a deliberate new round of reconnection. */
-  newRound(): void
+  /** Gives a client `count` new attempts in a row (three by default), as a deliberate new round
+   *  of reconnection; a stopped client is no longer stopped. */
+  newRound(count?: number): void
   readonly state: ClientState
   readonly attempts: number
   readonly connected: boolean
@@ -284,8 +285,8 @@ export function uesCreateSocket(deps: TelemetryClientDeps = defaultClientDeps())
       dropListeners.add(listener)
       return () => dropListeners.delete(listener)
     },
-    newRound() {
-      attempts = 0
+    newRound(count = MAX_ATTEMPTS) {
+      attempts = MAX_ATTEMPTS - Math.min(MAX_ATTEMPTS, Math.max(1, Math.floor(count)))
       if (state === 'stop') state = 'closed'
     },
     get state() {
