@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, settled } from './app'
 import { pullDown, scrollToEnd } from './gestures'
-import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
 
 const HUB = 'SubPackages/personal/order/index'
 const LIST = 'SubPackages/personal/order/page/list'
@@ -253,6 +253,31 @@ test.describe('work order detail', () => {
 })
 
 test.describe('work order form', () => {
+  for (const [where, open] of [
+    ['the form’s space panel', async (page: Page) => {
+      await openPage(page, ADD)
+      await layerOf(page, ADD).locator('[data-test="choose-space"]').click()
+      return page.locator('[data-test="space-panel"]')
+    }],
+    ['the list’s space filter', async (page: Page) => {
+      const list = await openPage(page, LIST)
+      await list.locator('[data-test="space-filter"]').click()
+      return page.locator('.van-popup:visible')
+    }],
+  ] as const) {
+    test(`spaces that failed to load at the start are asked again in ${where}, never shown as none`, async ({ page, sim }) => {
+      const spaces = `/v1/${PARK}/areas/space/project/list`
+      await simControl(sim, '/__sim/fault', { path: spaces, method: 'GET', status: 500, times: 1 })
+      await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' } })
+      await openApp(page)
+      await expect.poll(async () => (await simRequests(sim, spaces)).length).toBe(1)
+      const panel = await open(page)
+      await expect(panel.getByText('Riverside Park', { exact: true })).toBeVisible()
+      await panel.getByText('Riverside Park', { exact: true }).click()
+      await expect(panel.getByText('North Promenade', { exact: true })).toBeVisible()
+    })
+  }
+
   test('checks the fields in order, then creates the ticket and the list starts over on All', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const list = await openPage(page, LIST)
