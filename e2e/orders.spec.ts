@@ -278,6 +278,39 @@ test.describe('work order form', () => {
     })
   }
 
+  for (const [list, path, row, entry] of [
+    ['product', '/v1/products/findProductList/*', 'type', 'Street light'],
+    ['device', `/v1/${PARK}/devices/device/project/deviceList`, 'device', 'Promenade light 01'],
+    ['maintainer', '/v1/operators/operator/list', 'maintenanceMan', 'Zhou Min'],
+  ] as const) {
+    test(`a ${list} list that failed at the form’s load is asked again when its picker opens`, async ({ page, sim }) => {
+      await openSignedIn(page, sim)
+      // The monitor loads the products at its start and again for the switch to English; the
+      // fault is for the form's own load.
+      await expect.poll(async () => (await simRequests(sim, '/v1/products/findProductList/en')).length).toBe(2)
+      await simControl(sim, '/__sim/fault', { path, method: 'GET', status: 500, times: 1 })
+      const form = await openPage(page, ADD)
+      const failed = async () => (await simRequests(sim, path.replace('*', ''))).filter((r) => r.status === 500).length
+      await expect.poll(failed).toBe(1)
+      const pick = async (name: string, option: string) => {
+        await form.locator(`[data-test="choose-${name}"]`).click()
+        await choose(page, option)
+        await expect(form.locator(`[data-test="choose-${name}"]`)).toHaveText(option)
+      }
+      if (row === 'device') {
+        await form.locator('[data-test="choose-space"]').click()
+        const panel = page.locator('[data-test="space-panel"]')
+        await panel.getByText('Riverside Park').click()
+        await panel.getByText('North Promenade').click()
+        await panel.getByText('Confirm').click()
+        await expect(form.locator('[data-test="choose-space"]')).toHaveText('North Promenade')
+      }
+      await pick('category', 'Light')
+      if (row !== 'type') await pick('type', 'Street light')
+      await pick(row, entry)
+    })
+  }
+
   test('checks the fields in order, then creates the ticket and the list starts over on All', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const list = await openPage(page, LIST)
