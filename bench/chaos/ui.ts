@@ -2,7 +2,7 @@
 import type { Frame, Locator, Page } from '@playwright/test'
 import '../../e2e/app.ts'
 import { sleep } from '../lib/wait.ts'
-import type { Notice } from './pageHooks.ts'
+import { shownOverlays, type Notice } from './pageHooks.ts'
 import { StepFailed } from './run.ts'
 import { isSuccessText } from './texts.ts'
 
@@ -128,21 +128,32 @@ export interface Outcome {
 
 const isSuccessNotice = (n: Notice) => n.kind === 'tip-success' || n.kind === 'toast-success' || isSuccessText(n.text)
 
+/** Whether the app is still at work on what was asked: a request under way or just answered,
+ *  or a loading mask up. */
+async function stillWorking(page: Page): Promise<boolean> {
+  if (current?.busy()) return true
+  return (await page.evaluate(shownOverlays).catch(() => [] as string[])).length > 0
+}
+
 /**
- * What the app reported for an action taken at `since`: its first notice, or none in time. A
- * notice that is neither (a hint) is passed over.
+ * What the app reported for an action taken at `since`, or none in time. A success notice is a
+ * report of success whenever it comes; a failure notice is one only once the app has finished
+ * with the action, because a list read again before the action is confirmed may fail first
+ * (its notice is about the list, and the action's own report follows it).
  */
 export async function outcome(page: Page, since: number, timeoutMs = WAIT_MS): Promise<Outcome> {
   const end = Date.now() + timeoutMs
   for (;;) {
     const notices = await noticesSince(page, since)
-    if (notices.length > 0) {
-      const n = notices[0]
+    const success = notices.find(isSuccessNotice)
+    const timedOut = Date.now() > end
+    if (success || (notices.length > 0 && (timedOut || !(await stillWorking(page))))) {
+      const n = success ?? notices[0]
       // What came before is read: later waits of the step look only at what comes after.
       if (current) current.since = Date.now()
-      return { result: isSuccessNotice(n) ? 'saved' : 'failed', text: n.text }
+      return { result: success ? 'saved' : 'failed', text: n.text }
     }
-    if (Date.now() > end) return { result: 'none', text: '' }
+    if (timedOut) return { result: 'none', text: '' }
     await sleep(100)
   }
 }
