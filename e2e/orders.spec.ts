@@ -284,10 +284,11 @@ test.describe('work order form', () => {
     ['maintainer', '/v1/operators/operator/list', 'maintenanceMan', 'Zhou Min'],
   ] as const) {
     test(`a ${list} list that failed at the form’s load is asked again when its picker opens`, async ({ page, sim }) => {
-      await openSignedIn(page, sim)
-      // The monitor loads the products at its start and again for the switch to English; the
-      // fault is for the form's own load.
-      await expect.poll(async () => (await simRequests(sim, '/v1/products/findProductList/en')).length).toBe(2)
+      // In English from the start, with no switch that would load the products again: the fault
+      // is for the form's own load once the monitor has its products.
+      await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' } })
+      await openApp(page)
+      await expect.poll(() => page.evaluate(() => (window.__quvo!.storage.getStorageSync('productList') as unknown[] | '').length)).toBeGreaterThan(0)
       await simControl(sim, '/__sim/fault', { path, method: 'GET', status: 500, times: 1 })
       const form = await openPage(page, ADD)
       const failed = async () => (await simRequests(sim, path.replace('*', ''))).filter((r) => r.status === 500).length
