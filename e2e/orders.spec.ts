@@ -87,6 +87,23 @@ async function choose(page: Page, entry: string): Promise<void> {
   await popup.locator('.van-picker__confirm').click()
 }
 
+/** Picks `entry` for one of the order form's rows, and sees the row show it. */
+async function pickRow(page: Page, form: Locator, row: string, entry: string): Promise<void> {
+  await form.locator(`[data-test="choose-${row}"]`).click()
+  await choose(page, entry)
+  await expect(form.locator(`[data-test="choose-${row}"]`)).toHaveText(entry)
+}
+
+/** Chooses a space of the park in the order form's space panel. */
+async function chooseParkSpace(page: Page, form: Locator, name: string): Promise<void> {
+  await form.locator('[data-test="choose-space"]').click()
+  const panel = page.locator('[data-test="space-panel"]')
+  await panel.getByText('Riverside Park').click()
+  await panel.getByText(name).click()
+  await panel.getByText('Confirm').click()
+  await expect(form.locator('[data-test="choose-space"]')).toHaveText(name)
+}
+
 test.describe('work order hub', () => {
   test('shows a row per list the menu grants, whatever its permission', async ({ page, sim }) => {
     const { access } = await simSession(sim)
@@ -293,22 +310,11 @@ test.describe('work order form', () => {
       const form = await openPage(page, ADD)
       const failed = async () => (await simRequests(sim, path.replace('*', ''))).filter((r) => r.status === 500).length
       await expect.poll(failed).toBe(1)
-      const pick = async (name: string, option: string) => {
-        await form.locator(`[data-test="choose-${name}"]`).click()
-        await choose(page, option)
-        await expect(form.locator(`[data-test="choose-${name}"]`)).toHaveText(option)
-      }
-      if (row === 'device') {
-        await form.locator('[data-test="choose-space"]').click()
-        const panel = page.locator('[data-test="space-panel"]')
-        await panel.getByText('Riverside Park').click()
-        await panel.getByText('North Promenade').click()
-        await panel.getByText('Confirm').click()
-        await expect(form.locator('[data-test="choose-space"]')).toHaveText('North Promenade')
-      }
-      await pick('category', 'Light')
-      if (row !== 'type') await pick('type', 'Street light')
-      await pick(row, entry)
+      // Devices are offered for the chosen space.
+      if (row === 'device') await chooseParkSpace(page, form, 'North Promenade')
+      await pickRow(page, form, 'category', 'Light')
+      if (row !== 'type') await pickRow(page, form, 'type', 'Street light')
+      await pickRow(page, form, row, entry)
     })
   }
 
@@ -328,21 +334,12 @@ test.describe('work order form', () => {
     await form.locator('[data-test="order-submit"]').click()
     await expect(page.getByText('The space cannot be empty')).toBeVisible()
 
-    await form.locator('[data-test="choose-space"]').click()
-    const panel = page.locator('[data-test="space-panel"]')
-    await panel.getByText('Riverside Park').click()
-    await panel.getByText('North Promenade').click()
-    await panel.getByText('Confirm').click()
-    await expect(form.locator('[data-test="choose-space"]')).toHaveText('North Promenade')
+    await chooseParkSpace(page, form, 'North Promenade')
     // A new space clears the category that a fresh form starts with, and the type row goes.
     await expect(form.locator('[data-test="choose-category"]')).toHaveText('Please select')
     await expect(form.locator('[data-test="choose-type"]')).toHaveCount(0)
 
-    const pick = async (row: string, entry: string) => {
-      await form.locator(`[data-test="choose-${row}"]`).click()
-      await choose(page, entry)
-      await expect(form.locator(`[data-test="choose-${row}"]`)).toHaveText(entry)
-    }
+    const pick = (row: string, entry: string) => pickRow(page, form, row, entry)
     await pick('category', 'Light')
     await pick('type', 'Street light')
     await pick('device', 'Promenade light 01')
