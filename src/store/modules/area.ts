@@ -73,11 +73,12 @@ export const useAreaStore = defineStore('area', () => {
   /**
    * Loads the current project's spaces when the store holds none: the load that should have
    * filled it may have failed, and a picker must not tell a project without spaces for that.
-   * One load at a time; a failure leaves the list empty and is logged (the request layer has
-   * told the user).
+   * One load at a time, and none before a project is chosen; a failure leaves the list empty and
+   * is logged (the request layer has told the user).
    */
   function fillAreaList(): Promise<void> {
-    if (areaList.value.length > 0) return Promise.resolve()
+    // Without a project there is nothing to ask for yet: the monitor's start chooses one.
+    if (areaList.value.length > 0 || !storedText('projectId')) return Promise.resolve()
     filling ??= getAreaList({ cache: true })
       .then(
         () => undefined,

@@ -149,6 +149,8 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   const hasSpace = () => !!state.currentSpace.id
   /** Whether the last project list failed to load: the next show asks again. */
   let projectsFailed = false
+  /** Project switches whose spaces are still on their way. */
+  let switching = 0
   /** The projects or the spaces of the project failed to come, which is no empty project. */
   const spacesMissing = () => projectsFailed || (state.projectList.length > 0 && shownProjectId === null)
 
@@ -216,6 +218,7 @@ export function createMonitor(deps: MonitorDeps): Monitor {
     map.editFilterText('project', project.name ?? '')
     map.clearMarker()
     let spaces: Space[]
+    switching += 1
     try {
       spaces = await deps.user.chooseProject(project.id)
     } catch (err) {
@@ -223,6 +226,8 @@ export function createMonitor(deps: MonitorDeps): Monitor {
       // would stay without a space for the rest of the session.
       if (shownProjectId === project.id) shownProjectId = null
       throw err
+    } finally {
+      switching -= 1
     }
     const stayed = showSpaces(spaces)
     if (closed) return
@@ -352,7 +357,9 @@ export function createMonitor(deps: MonitorDeps): Monitor {
     switch (data.type) {
       case 'space':
         if (hasSpace()) openPage(selectSpaceUrl(state.currentSpace))
-        // Spaces that failed to load are asked again, never told as a project without any.
+        // Spaces on their way or that failed to load are never told as a project without any;
+        // failed ones are asked again.
+        else if (switching > 0) return
         else if (spacesMissing()) void loadProjects()
         else deps.toast(deps.t('native_toastText.emptySpaceByProject'))
         return
@@ -361,6 +368,7 @@ export function createMonitor(deps: MonitorDeps): Monitor {
         return
       case 'scene':
         if (hasSpace()) openPage(sceneListUrl(state.currentSpace))
+        else if (switching > 0) return
         else if (spacesMissing()) void loadProjects()
         else deps.toast(deps.t('native_toastText.createSpaceFirst'))
         return
