@@ -181,6 +181,20 @@ test.describe('project form', () => {
     await expect(layerOf(page, FORM).locator('[data-test="project-position"]')).toHaveText('Longitude: 113.9308  Latitude: 22.5185')
   })
 
+  test('a save whose connection drops says it failed and keeps the form', async ({ page, sim }) => {
+    const { list } = await openList(page, sim)
+    await rows(list).filter({ hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()
+    const form = layerOf(page, FORM)
+    await expect(form.locator('.nav-bar__title')).toHaveText('Riverside Park')
+    await fill(form, { name: 'Riverside Park West' })
+    // The connection is lost on the way: the browser gets no answer at all.
+    await page.route(`**/v1/access/project/${PARK}`, (route) => (route.request().method() === 'PUT' ? route.abort('connectionreset') : route.fallback()), { times: 1 })
+    await form.locator('[data-test="project-confirm"]').tap()
+    await expect(toast(page, 'Modified failed')).toBeVisible()
+    expect((await routes(page)).at(-1)).toBe(FORM)
+    await expect(form.locator('input[name="name"]')).toHaveValue('Riverside Park West')
+  })
+
   test('a save answered after the form was left still reloads the list', async ({ page, sim }) => {
     const { list } = await openList(page, sim)
     await rows(list).filter({ hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()

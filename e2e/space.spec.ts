@@ -322,4 +322,16 @@ test.describe('plan upload and save failures', () => {
     expect((await routes(page)).at(-1)).toBe(FORM)
     await expect(form.locator('[data-test="space-name"] input')).toHaveValue('First Floor')
   })
+
+  test('a save whose connection drops says it failed and keeps the form', async ({ page, sim }) => {
+    const form = await openStoreyForm(page, sim)
+    await pickPlan(page, form)
+    await expect(toast(page, 'upload successful!')).toBeVisible()
+    // The connection is lost on the way: the browser gets no answer at all.
+    await page.route(`**/v1/${PARK}/areas/space`, (route) => (route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback()), { times: 1 })
+    await form.locator('[data-test="space-confirm"]').click()
+    await expect(toast(page, 'Add failed')).toBeVisible()
+    expect((await routes(page)).at(-1)).toBe(FORM)
+    await expect(form.locator('[data-test="space-name"] input')).toHaveValue('First Floor')
+  })
 })

@@ -91,6 +91,7 @@ describe('useOrderForm', () => {
   it.each([
     ['a refusal shows the service’s text', () => reply(1, { message: 'Device busy' }), 'Device busy'],
     ['another code shows "Add failed"', () => reply(2), 'Add failed'],
+    ['a lost connection shows "Add failed"', () => Promise.resolve({ msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' }), 'Add failed'],
   ])('%s and may be sent again after it', async (_, answer, text) => {
     api.AddOrder.mockImplementation(answer)
     const order = start()

@@ -82,12 +82,12 @@ export function useOrderForm() {
       if (alive) void navigateBack({ delta: 1 })
       return
     }
-    // Rejected or not delivered: nothing further to show.
-    if (reply.reason !== 'refused') {
+    // A rejected call has been shown by the request layer already; a lost connection has not.
+    if (reply.reason === 'rejected') {
       loading.value = false
       return
     }
-    await toast(reply.text || t('toastText.addFail'))
+    await toast((reply.reason === 'refused' && reply.text) || t('toastText.addFail'))
     loading.value = false
   }
 

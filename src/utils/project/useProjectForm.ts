@@ -97,8 +97,9 @@ export function useProjectForm(page: PageInstance) {
       return
     }
     if (gone) return
-    if (reply.reason === 'refused') {
-      const text = reply.text || t(editing ? 'toastText.editFail' : 'toastText.addFail')
+    // A rejected call has been shown by the request layer already; a lost connection has not.
+    if (reply.reason !== 'rejected') {
+      const text = (reply.reason === 'refused' && reply.text) || t(editing ? 'toastText.editFail' : 'toastText.addFail')
       await notice(text, 'none')
     }
     loading.value = false
