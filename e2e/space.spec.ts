@@ -100,6 +100,17 @@ test.describe('space management', () => {
     await expect(list.getByText('East Gate')).toBeHidden()
   })
 
+  test('a delete whose connection drops says it failed and keeps the row', async ({ page, sim }) => {
+    const session = await openList(page, sim)
+    const space = (await spacesOf(sim, session)).find((s) => s.name === 'Visitor Centre')!
+    // The connection is lost on the way: the browser gets no answer at all.
+    await page.route(`**/v1/${PARK}/areas/space/${space.id}`, (route) => (route.request().method() === 'DELETE' ? route.abort('connectionreset') : route.fallback()))
+    await row(page, space.id).locator('[data-test="space-delete"]').first().click()
+    await page.locator('.van-dialog').getByText('Confirm').click()
+    await expect(toast(page, 'Delete failed')).toBeVisible()
+    await expect(row(page, space.id)).toBeVisible()
+  })
+
   test('a space saved after the form was left still appears in the list and in the pickers', async ({ page, sim }) => {
     await openList(page, sim)
     const list = layerOf(page, LIST)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { DeleteProject, GetProjectList } from '@/api/index'
 import type { Project } from '@/api/types'
+import type { RequestFailure } from '@/utils/request'
 import { emit, listenerCount } from '@/platform/events'
 import { showModal, showToast } from '@/platform/feedback'
 import { useProjectList } from './useProjectList'
@@ -126,6 +127,7 @@ describe('useProjectList', () => {
       [reply(0), ['Delete succeeded'], 1],
       [reply(1, null, { message: 'The project holds devices' }), ['The project holds devices'], 0],
       [reply(4), ['Delete failed'], 0],
+      [{ msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as RequestFailure, ['Delete failed'], 0],
     ])('%j shows %j and reloads %i times', async (res, shown, reloads) => {
       vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
       vi.mocked(DeleteProject).mockResolvedValue(res)

@@ -99,8 +99,9 @@ export function useProjectList() {
       useUserStore().setRefreshProject()
       toast(t('toastText.deleteSuccess'))
       await getProject()
-    } else if (reply.reason === 'refused') {
-      toast(reply.text || t('toastText.deleteFail'))
+    } else if (reply.reason !== 'rejected') {
+      // A rejected call has been shown by the request layer already; a lost connection has not.
+      toast((reply.reason === 'refused' && reply.text) || t('toastText.deleteFail'))
     }
   }
 

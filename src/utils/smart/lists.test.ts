@@ -125,7 +125,7 @@ describe('deleteAndReload', () => {
   it.each([
     ['the service’s text of a refusal', reply({ code: 1, message: 'In use' }), ['In use']],
     ['the list’s own text without one', reply({ code: 2 }), ['toastText.deleteFail']],
-    ['nothing after a transport failure', failure(), []],
+    ['the list’s own text after a transport failure', failure(), ['toastText.deleteFail']],
     ['nothing after an error status', new Error('403'), []],
   ])('shows %s and keeps the list', async (_, r, shown) => {
     const { reload, done } = run(r, true)

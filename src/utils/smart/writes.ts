@@ -37,8 +37,9 @@ export async function deleteAndReload(call: () => Call, opts: DeleteOptions): Pr
       toast(opts.t('toastText.deleteSuccess'))
       return true
     }
+    // A rejected call has been shown by the request layer already; a lost connection has not.
     if (o.reason === 'refused') toast(o.text || opts.t('toastText.deleteFail'))
-    else console.warn('[smart] delete failed:', o.reason)
+    else if (o.reason === 'transport') toast(opts.t('toastText.deleteFail'))
     return false
   } finally {
     hideLoading()
