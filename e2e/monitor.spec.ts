@@ -292,9 +292,10 @@ test.describe('monitor tab', () => {
     await expect(monitor.getByText('该账号没有使用监控的权限')).toBeVisible()
     await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
     await expect(monitor.getByText('This account does not have permission to use monitoring')).toBeVisible()
-    // The devices are still loaded and subscribed, for the control pages that rely on them.
-    await page.clock.runFor(2000)
-    await expect.poll(async () => (await sockets(sim)).map((s) => s.subscriptions)).toEqual([4])
+    // The devices are still loaded and subscribed, for the control pages that rely on them. The
+    // clock runs while the test waits: the list may come after any stretch of it, and the
+    // subscription follows on the app's own timers.
+    await expect.poll(async () => (await page.clock.runFor(1000), (await sockets(sim)).map((s) => s.subscriptions)), { timeout: 15_000 }).toEqual([4])
   })
 
   test('a park of 120 generated lights shows every light with the icon last sent for it, untouched', async ({ page }) => {
