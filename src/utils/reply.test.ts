@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/utils/requestCore'
 import { deliveredPayloadOf, isAccepted, judge, listOf, listOutcome, outcome, pageContent, payloadOf, recordList, refusalText } from './reply'
 
 const reply = (data: unknown) => ({ statusCode: 200, header: {}, data }) as HttpResponse<unknown>

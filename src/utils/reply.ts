@@ -4,7 +4,7 @@
  * service's text. A rejected call was reported by the request layer already; a transport failure
  * resolves with a `RequestFailure`.
  */
-import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/request'
+import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/requestCore'
 
 /** A delivered reply whose `code` is not 0. */
 export interface Refusal<T> {

@@ -4,7 +4,7 @@ import { SpaceList } from '@/api/index'
 import type { Space } from '@/api/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ROOT_SPACE_PID } from '@/utils/areaTree'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { useAreaStore } from './area'
 
 vi.mock('@/api/index', () => ({ SpaceList: vi.fn() }))

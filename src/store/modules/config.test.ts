@@ -5,7 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getLocale, onLocaleChange, setLocale } from '@/platform/system'
 import { i18n } from '@/locale'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { LOCALE_LANG, useConfigStore } from './config'
 
 vi.mock('@/api/account', () => ({ UpdateUserLang: vi.fn() }))

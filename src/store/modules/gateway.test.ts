@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { GetGatewayList } from '@/api/index'
 import type { Gateway } from '@/api/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { useGatewayStore } from './gateway'
 
 vi.mock('@/api/index', () => ({ GetGatewayList: vi.fn() }))

@@ -7,7 +7,7 @@ vi.mock('@/api/account', () => ({
 
 import { RpcBatchContrl, RpcContrl } from '@/api/account'
 import { CAT1_GATEWAY_ID_DEFAULT } from '@/utils/constants/cellular'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import {
   batchCommand,
   callArgs,

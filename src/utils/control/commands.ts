@@ -16,7 +16,7 @@ import {
   type RpcReply,
 } from '@/api/account'
 import { CAT1_GATEWAY_ID_DEFAULT } from '@/utils/constants/cellular'
-import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/request'
+import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/requestCore'
 
 export type CommandKind = RpcParams['cmd']
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/api/account', () => ({ RpcContrl: vi.fn(), RpcBatchContrl: vi.fn() }))
 
 import { RpcBatchContrl, RpcContrl } from '@/api/account'
-import type { RequestFailure } from '@/utils/request'
+import type { RequestFailure } from '@/utils/requestCore'
 import { setArgs } from './commands'
 import { useControlCommands, type ControlTarget } from './useControlCommands'
 

@@ -8,7 +8,7 @@ import { showToast } from '@/platform/feedback'
 import { onReady, onUnload, usePage } from '@/platform/pages/lifecycle'
 import { useAreaStore } from '@/store/modules/area'
 import { payloadOf } from '@/utils/reply'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { useEditorSubmit, type EditorCall } from './useEditorSubmit'
 import { usePlacement, type PlacedForm } from './usePlacement'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { off, on } from '@/platform/events'
-import { REQUEST_TIMEOUT_TEXT, type HttpResponse, type RequestFailure } from '@/utils/request'
+import { REQUEST_TIMEOUT_TEXT, type HttpResponse, type RequestFailure } from '@/utils/requestCore'
 import { NOTICE_MS, useEditorSubmit } from './useEditorSubmit'
 
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }))

@@ -9,7 +9,7 @@ import { showModal } from '@/platform/feedback'
 import { navigateBack } from '@/platform/pages/runtime'
 import { UPDATE_EVENT } from '@/utils/equipment/events'
 import { outcome } from '@/utils/reply'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 
 /** How long a notice stays before it goes (and, after a success, the page with it). */
 export const NOTICE_MS = 800

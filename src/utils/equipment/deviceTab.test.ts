@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { EquipmentList } from '@/api'
 import { GetProductList } from '@/api/account'
-import { REQUEST_TIMEOUT_TEXT } from '@/utils/request'
+import { REQUEST_TIMEOUT_TEXT } from '@/utils/requestCore'
 import { detailUrl, editUrl, equipmentQuery, loadEquipment, loadProductTypes, productTypeTitle } from './deviceTab'
 
 vi.mock('@/api', () => ({ EquipmentList: vi.fn() }))

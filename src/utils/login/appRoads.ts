@@ -11,7 +11,7 @@ import { i18n } from '@/locale'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { apple, wechat } from '@/platform/services'
 import { useConfigStore } from '@/store/modules/config'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/utils/requestCore'
 import { loginSuccess, type SignInRoad } from './complete'
 
 /** What a road came to; pages act on none of it but tests do. */

@@ -22,7 +22,7 @@ import { GetSpaceRoot } from '@/api/account'
 import type { LoginResult, MenuItem, UserInfo } from '@/api/types'
 import { i18n } from '@/locale'
 import { useUserStore } from '@/store/modules/user'
-import { isRequestFailure } from '@/utils/request'
+import { isRequestFailure } from '@/utils/requestCore'
 
 export type SignInRoad = 'app' | 'account' | 'quick' | 'applet' | 'appletSilent' | 'appletPhone'
 

@@ -4,7 +4,7 @@
  * subscription. The page wires it to its lifecycle; everything outside comes in as `MonitorDeps`.
  */
 import type { Device, Group, Project, Space } from '@/api/types'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { recordList } from '@/utils/reply'
 import type { ProductWithIcon } from '@/store/modules/user'
 import type { FlatKey } from '@/locale/native'

@@ -2,7 +2,7 @@
 import type { Gateway, ProductSummary } from '@/api/types'
 import { CAT1_GATEWAY_ID_DEFAULT } from '@/utils/constants/cellular'
 import { recordList } from '@/utils/reply'
-import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/request'
+import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/requestCore'
 import { ALL_CATEGORIES, LIGHTING, type CategoryValue, type FilterOption, type TypeFilterResult } from './filters'
 
 /** Shown in both languages as it stands: the pseudo gateway of cellular devices. */

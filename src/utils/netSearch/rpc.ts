@@ -3,7 +3,7 @@
  * gateway's answer (`aia.await` 1); the answer comes back under `payload.tool.output`.
  */
 import { RpcContrl, type RpcCommand, type RpcReply } from '@/api/account'
-import type { RequestCallOptions } from '@/utils/request'
+import type { RequestCallOptions } from '@/utils/requestCore'
 import { outcome, type Outcome } from '@/utils/reply'
 
 /** 0: with a product chosen, every connected device; 1: without one, devices of a known type. */

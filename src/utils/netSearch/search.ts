@@ -7,7 +7,7 @@
  * starts a new run, so a late reply neither changes the shown search nor opens the results.
  */
 import { reactive } from 'vue'
-import type { RequestCallOptions } from '@/utils/request'
+import type { RequestCallOptions } from '@/utils/requestCore'
 import type { Outcome } from '@/utils/reply'
 import { countOf, pageOf, PAGE_SIZE, type FoundDevice, type SearchCall, type SearchSender, type SearchType } from './rpc'
 

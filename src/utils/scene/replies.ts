@@ -3,7 +3,7 @@
  * delivered and its `code` is 0; every other outcome becomes a `ReplyError` that says whether
  * its text still has to be shown.
  */
-import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/request'
+import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/requestCore'
 
 export class ReplyError extends Error {
   /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GetGroupDetailApi, GetSceneByPageApi, GetSceneDetailApi } from '@/api/intelligent'
 import type { GroupMember } from '@/api/types'
-import { REQUEST_TIMEOUT_TEXT } from '@/utils/request'
+import { REQUEST_TIMEOUT_TEXT } from '@/utils/requestCore'
 import { ReplyError } from './replies'
 import { awaitedDevices, concernedDeviceIds, fetchGroupMembers, fetchScenePage, fetchSceneDetail, type SceneTargets } from './targets'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, isReactive, nextTick } from 'vue'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(async () => {}),

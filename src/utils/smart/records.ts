@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import type { PagedPayload } from '@/api/types'
 import { listOutcome, outcome, pageContent, recordList, type ListOutcome } from '@/utils/reply'
 import type { PageResult } from '@/utils/paginator'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 
 type Call<T> = Promise<HttpResponse<T> | RequestFailure>
 

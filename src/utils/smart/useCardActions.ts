@@ -7,7 +7,7 @@ import { ref, watch, type Ref } from 'vue'
 import type { Active } from '@/api/intelligent'
 import { navigateTo } from '@/platform/pages/runtime'
 import type { Translate } from '@/utils/intelligent/calendar'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { editUrl, type ListType } from './menus'
 import { deleteAndReload, switchActive, useSwitchTip, type DeleteOptions, type Switchable } from './writes'
 

@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import type { Translate } from '@/utils/intelligent/calendar'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { buildWeek, dayEntries, type ScheduleTimes } from './dateView'
 import { whileLoading } from './loading'
 import { listRecords, logLoadFailure } from './records'

@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import type { Active } from '@/api/intelligent'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { outcome } from '@/utils/reply'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import type { Translate } from '@/utils/intelligent/calendar'
 
 type Call = Promise<HttpResponse<unknown> | RequestFailure>

@@ -1,6 +1,7 @@
 /** Upload of a venue plan image to the service's file store. */
 import { BASE_URL } from '@/config/env'
-import { isRequestFailure, upload } from '@/utils/request'
+import { upload } from '@/utils/request'
+import { isRequestFailure } from '@/utils/requestCore'
 import type { PlanFile } from './spaceBody'
 
 export const UPLOAD_PATH = '/v1/common/file/upload'
