@@ -2,7 +2,7 @@
  * The date view's picture for a day without schedules. Resolved by the build when the asset
  * exists; until then the lists' empty picture stands in rather than a broken image.
  */
-import { EMPTY_DATA_IMAGE } from '@/utils/scene/emptyImage'
+import { EMPTY_DATA_IMAGE } from '@/components/emptyImage'
 
 const found = import.meta.glob<string>('@/static/images/empty-calendar.png', { eager: true, query: '?url', import: 'default' })
 

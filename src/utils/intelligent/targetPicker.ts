@@ -9,7 +9,7 @@ import { GetDeviceByProjectApi } from '@/api'
 import { GetGroupListApi, GetSceneByPageApi } from '@/api/intelligent'
 import type { Device, Group, Scene } from '@/api/types'
 import { pageContent, recordList } from '@/utils/reply'
-import { accepted, ReplyError } from '@/utils/scene/replies'
+import { accepted, ReplyError } from '@/features/monitor/scene/replies'
 
 export type TargetKind = 'device' | 'group' | 'scene'
 export const TARGET_KINDS: readonly TargetKind[] = ['device', 'group', 'scene']

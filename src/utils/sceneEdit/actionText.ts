@@ -2,7 +2,7 @@
  * The value text of a scene's gateway actions. Unlike the action rows elsewhere, integers and
  * floats are written as stored, without division by `multiple`.
  */
-import { actionText, type ShownAction } from '@/utils/scene/actions'
+import { actionText, type ShownAction } from '@/features/monitor/scene/actions'
 import { datatypeOf, decimalsOf, fixedText, FLOAT, INTEGER, numberField, plainText, readNumber, unitOf } from '@/utils/thingModel'
 
 const absent = (v: unknown) => v === undefined || v === null

@@ -4,7 +4,7 @@
  * be written; the service stores only identifier, type and value.
  */
 import type { CallParamValue, DeviceAction, ProductFunction } from '@/api/types'
-import type { ShownAction } from '@/utils/scene/actions'
+import type { ShownAction } from '@/features/monitor/scene/actions'
 
 export type GatewayAction = ShownAction
 

@@ -1,5 +1,5 @@
 /** The scene's device list, kept current from the monitor's live entries. */
-import { MEMBER_STATE_LOOK, memberState, type MemberEntry } from '@/utils/control/progress'
+import { MEMBER_STATE_LOOK, memberState, type MemberEntry } from '@/features/control/progress'
 import type { MonitoredDevice } from '@/utils/telemetry/types'
 
 /** The text key and colour of a device's state; a raw record the monitor does not show has no

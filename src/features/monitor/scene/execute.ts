@@ -4,7 +4,7 @@
  * accepted it (`code` 0); whether the devices carried it out, telemetry tells.
  */
 import type { MonitorEntry } from '@/store/modules/control'
-import { executeScene as sendSceneCommand, type CommandOutcome, type SceneTarget } from '@/utils/control/commands'
+import { executeScene as sendSceneCommand, type CommandOutcome, type SceneTarget } from '@/features/control/commands'
 import { failureText } from './replies'
 import { awaitedDevices, fetchGroupMembers, fetchSceneDetail, type MembersLoader, type SceneEntry, type SceneTargets } from './targets'
 

@@ -5,7 +5,7 @@
  */
 import { computed, ref, watch } from 'vue'
 import { isMonitorReport, useControlStore, type MonitorEntry } from '@/store/modules/control'
-import { percentageOf } from '@/utils/control/progress'
+import { percentageOf } from '@/features/control/progress'
 
 /** The whole percentage of awaited devices that have reported, held between 0 and 100. */
 export function percentOf(completed: number, awaited: number): number {
