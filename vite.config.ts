@@ -7,6 +7,8 @@ import { resolve } from 'node:path'
 import { readdirSync, existsSync, cpSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { rpxToCalc } from './scripts/rpx.ts'
+import { kitIconFontFile } from './scripts/kit-icon-font.ts'
+import { screenChunks } from './scripts/first-screen-chunks.ts'
 import { DEFAULT_SIM_PORT } from './cloud-sim/config.ts'
 import { buildEnv } from './scripts/build-env.mjs'
 
@@ -58,13 +60,31 @@ function copyHybridImages(): Plugin {
   }
 }
 
+/** The entry's few modules, start-up and the sign-in page each load as one chunk with its CSS;
+ *  the entry's own is small, so that it can ask for the other two at once. */
+const firstScreen = screenChunks([
+  { name: 'entry', roots: [`${root}src/main.ts`] },
+  { name: 'start', roots: [`${root}src/app/start.ts`] },
+  { name: 'sign-in', roots: [`${root}src/SubPackages/login/app/login.vue`] },
+])
+
 export default defineConfig({
   plugins: [
     vue(),
     copyHybridImages(),
+    kitIconFontFile(),
+    firstScreen.plugin,
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
   ],
   css: { postcss: { plugins: [rpxPostcss] } },
+  define: {
+    // The translator takes the catalogue's own message format (locale/format.ts) and nothing of
+    // the older API, components or devtools: none of that ships.
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   resolve: { alias: { '@': `${root}src` } },
   server: {
     host: '127.0.0.1',
@@ -75,12 +95,16 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // The web views the app runs in preload modules themselves; without the polyfill the first
+    // screen has one file less to fetch and no observer on every change of the document.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         ...hybridInputs(),
         // The browser tests' component harness; never part of a release build.
         ...(process.env.E2E_HARNESS === '1' ? { harness: `${root}e2e/harness/index.html` } : {}),
       },
+      output: { codeSplitting: { groups: firstScreen.groups } },
     },
   },
   test: {

@@ -4,7 +4,10 @@
  * same run and never asserted:
  *
  * - markers: decoded device list → every marker drawn and tappable, over the time the same map
- *   page takes to draw the same 5,000 icons onto one canvas (the floor). Target ≤ 3.
+ *   page takes to draw the same 5,000 icons onto one canvas (the floor). Target ≤ 3. A canvas
+ *   keeps drawing commands and turns them into pixels later, in batches of its own choosing, so
+ *   timing the commands alone caught a share of the real work that changed from run to run: both
+ *   ends are timed once the canvas holds the pixels (a one-pixel read makes it draw them).
  * - pan and pinch zoom: frames a second inside the map page while a finger moves. Target ≥ 50.
  * - telemetry, 1,000 updates a second for 10 s: handling time per update (the app's socket
  *   handler, its hand-over to the map page and the page's handling of it; the repaints are
@@ -21,10 +24,10 @@ import type { BrowserContext, CDPSession, Frame, Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
-import { distDir, launchPhoneBrowser, missingForRun, phoneContext } from './lib/phone.ts'
+import { distDir, launchPhoneBrowser, median, missingForRun, phoneContext } from './lib/phone.ts'
 
 const DEVICES = 5000
-const MARKER_RUNS = 5
+const MARKER_RUNS = 7
 const PAN_RUNS = 3
 const ZOOM_RUNS = 2
 const GESTURE_MS = 3000
@@ -38,10 +41,6 @@ const PROFILE = process.env.BENCH_PROFILE ?? ''
 const MONITOR_FRAME = /\/hybrid\/html\/index\.html/
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length === 0 ? Number.NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const quantile = (xs: readonly number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length === 0 ? Number.NaN : s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]
@@ -142,6 +141,12 @@ function benchHooks(): void {
       later(typeof cb === 'function' ? timed('app timers', cb as (...a: unknown[]) => unknown) : cb, ms, ...args)) as typeof window.setTimeout
     return
   }
+  // A full list counts as drawn once its pixels exist, as the floor's do (see drawFloor).
+  const markNow = performance.mark.bind(performance)
+  performance.mark = ((name: string, opts?: PerformanceMarkOptions) => {
+    if (name === 'quvo:markers-drawn') document.querySelector<HTMLCanvasElement>('canvas.map-markers')?.getContext('2d')?.getImageData(0, 0, 1, 1)
+    return markNow(name, opts)
+  }) as typeof performance.mark
   window.addEventListener('message', (e: MessageEvent) => {
     const d = e.data as { kind?: unknown; fn?: unknown; args?: unknown } | null
     if (!bench.recording || !d || d.kind !== 'call' || typeof d.fn !== 'string') return
@@ -201,6 +206,8 @@ async function drawFloor(args: { count: number; repeats: number }): Promise<numb
     ctx.clearRect(0, 0, w, h)
     const t0 = performance.now()
     for (let k = 0; k < spots.length; k++) ctx.drawImage(images[k % images.length], spots[k][0], spots[k][1], 32, 36)
+    // Reading a pixel makes the canvas turn every command so far into pixels.
+    ctx.getImageData(0, 0, 1, 1)
     times.push(performance.now() - t0)
   }
   return times

@@ -213,12 +213,14 @@ test.describe('a single device', () => {
     const layer = await openLight(page, { pa0: 0 })
     const tokens = () => page.evaluate(() => ['token', 'refreshToken'].map((k) => window.__quvo!.storage.getStorageSync(k)))
     const before = await tokens()
-    await simControl(sim, '/__sim/expire-token')
+    // The connection drops before the token expires, so that whichever call meets the expiry first
+    // finds no way to renew.
     let refused = 0
     await page.route('**/v1/auth/token/refresh', (route) => {
       refused++
       return route.abort('internetdisconnected')
     })
+    await simControl(sim, '/__sim/expire-token')
 
     await switchOf(layer, 'pa0').click()
     await expect(layer.getByText('Execution failed')).toBeVisible()

@@ -95,8 +95,10 @@ test.describe('one renewal per expiry', () => {
         await signInBeforeStart(page, sim, { projectId: PARK })
         await openApp(page)
         const before = await page.evaluate(() => window.__quvo!.storage.getStorageSync('token'))
-        await simControl(sim, '/__sim/expire-token')
+        // The hold is in place before the token expires: a call of the app's own may meet the
+        // expiry first and begin the one renewal.
         if (renewal === 'held back') await simControl(sim, '/__sim/fault', { path: REFRESH_PATH, hold: true, times: 1 })
+        await simControl(sim, '/__sim/expire-token')
 
         const answers = page.evaluate(
           ([count, path]) => Promise.all(Array.from({ length: count }, () => window.__quvo!.app.request!(path))),

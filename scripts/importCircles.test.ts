@@ -31,6 +31,6 @@ describe('the import graph of src/', () => {
   it('resolves the alias and relative paths of the real source', () => {
     const graph = importGraph(src)
     expect(graph.get('api/index.ts')).toContain('utils/request.ts')
-    expect(graph.get('utils/request.ts')).toContain('utils/compact.ts')
+    expect(graph.get('utils/request.ts')).toContain('utils/customClearStorage.ts')
   })
 })

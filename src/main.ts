@@ -1,42 +1,16 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { i18n, messages } from '@/locale'
-import { configureRuntime, launch } from '@/platform/pages/runtime'
-import { ENTRY_PAGE } from '@/config/routes'
-import { LOCALE_FALLBACK, TAB_BAR, WINDOW_DEFAULTS } from '@/config/app'
-import { loadPage } from '@/config/pages'
-import { exposeTestHandle } from '@/platform/testHandle'
-import { createStore, initStores } from '@/store'
-import { installApi } from '@/app/api'
-import { installGlobalMixin } from '@/app/globalMixin'
-import { onLaunch } from '@/app/launch'
-import { registerAppTestHooks } from '@/app/testHooks'
+/**
+ * The entry. It sets the global styles and asks for the first page's code (sign-in when no
+ * session is stored, the entry tab otherwise) beside the app's own, so that the two arrive and
+ * compile together instead of one after the other; start-up (`app/start`) then opens that page.
+ */
 import '@/static/styles/index.scss'
 import './shell.css'
+import { ENTRY_PAGE } from '@/config/routes'
+import { loginPage } from '@/config/env'
+import { loadPage } from '@/config/pages'
+import { storedText } from '@/app/storedText'
 
-configureRuntime({
-  entryPage: ENTRY_PAGE,
-  tabBar: TAB_BAR,
-  catalogue: messages,
-  fallbackLocale: LOCALE_FALLBACK,
-  defaultTitle: WINDOW_DEFAULTS.navigationBarTitleText,
-  loadPage,
-})
-
-// Every module exists, its stored members restored, before the launch handler reads them.
-const store = createStore()
-initStores(store)
-
-const app = createApp(App)
-app.use(i18n)
-installApi(app)
-installGlobalMixin(app)
-app.use(store)
-app.mount('#app')
-registerAppTestHooks()
-exposeTestHandle()
-
-// The entry page's restart is queued first, so that the launch handler's restart at the sign-in
-// page (no token) follows it and wins, as on the phone, where the handler runs before any page.
-launch().catch((err: unknown) => console.error('[launch] the entry page did not open', err))
-onLaunch()
+const firstPage = storedText('token') ? ENTRY_PAGE : loginPage.replace(/^\//, '')
+// Only a head start: the stack loads the page again through the same module and reports failures.
+loadPage(firstPage).catch(() => {})
+import('@/app/start').catch((err: unknown) => console.error('[start] the app did not load', err))

@@ -10,9 +10,9 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 /** The built app a run serves: BENCH_DIST, else `dist/`. */
 export const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
-/** Why the run cannot start, or null: the built app and a Chromium are needed. */
-export function missingForRun(name: string): string | null {
-  if (!existsSync(`${distDir}/index.html`) || !existsSync(`${distDir}/hybrid/html/index.html`)) {
+/** Why the run cannot start, or null: the built app (`files` in it) and a Chromium are needed. */
+export function missingForRun(name: string, files: readonly string[] = ['index.html', 'hybrid/html/index.html']): string | null {
+  if (files.some((f) => !existsSync(`${distDir}/${f}`))) {
     return `${name}: no built app in ${distDir}. Run \`npm run build\` first; this run builds nothing itself.`
   }
   if (findChromium() === null) return `${name}: no Chromium found. Run \`node scripts/ensure-chromium.mjs\` or set CHROMIUM_PATH.`
@@ -39,4 +39,9 @@ export function phoneContext(browser: Browser, baseURL: string): Promise<Browser
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+}
+
+export const median = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length === 0 ? Number.NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }

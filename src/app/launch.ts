@@ -2,18 +2,13 @@
 import type { WritableComputedRef } from 'vue'
 import { i18n } from '@/locale'
 import { DEFAULT_LANG } from '@/locale/lang'
-import { getStorageSync } from '@/platform/storage'
 import { getLocale, getSystemInfoSync, onLocaleChange } from '@/platform/system'
 import { getCurrentPages, reLaunch } from '@/platform/pages/runtime'
 import { loginPage } from '@/config/env'
 import { useConfigStore } from '@/store/modules/config'
 import { globalData } from './globalData'
 import { applyPageTitle } from './pageTitle'
-
-function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return typeof v === 'string' ? v : ''
-}
+import { storedText } from './storedText'
 
 export function onLaunch(): void {
   // Lives as long as the process: the road by which every language switch reaches the texts.

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import EmptyPage from '@/components/EmptyPage.vue'
 
 /** Each route's page lives at the path of its route: "pages/monitor/index" is pages/monitor/index.vue. */
 const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../SubPackages/**/*.vue', '!../**/components/**'])
@@ -9,7 +8,9 @@ const componentRoutes = import.meta.glob<{ default: Component }>('../SubPackages
 export async function loadPage(route: string): Promise<Component> {
   const key = `../${route}.vue`
   const load = modules[key] ?? componentRoutes[key]
-  if (!load) return EmptyPage
+  // Loaded like a page, so that this module imports nothing: the entry uses it before the app's
+  // own code has arrived.
+  if (!load) return (await import('@/components/EmptyPage.vue')).default
   return (await load()).default
 }
 

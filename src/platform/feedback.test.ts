@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { chooseImage, hideLoading, hideToast, holdCentre, showActionSheet, showLoading, showModal, showToast } from './feedback'
+import { loadKit } from './feedback/kit'
 
 // Style sheets of the kit mean nothing to these tests, and Node cannot load them.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -15,6 +16,10 @@ function visibleToastText(): string | undefined {
   const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((e) => e.style.display !== 'none')
   return el?.querySelector('.van-toast__text')?.textContent ?? undefined
 }
+
+// The overlays load apart from the first screen; here they are loaded before the first test
+// (feedback/kit.test.ts covers what is asked before they arrive).
+beforeAll(() => loadKit())
 
 afterEach(() => {
   hideToast()

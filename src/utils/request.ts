@@ -17,7 +17,6 @@ import { BASE_URL, loginPage } from '@/config/env'
 import { NETWORK_TIMEOUT, REQUEST_TIMEOUT } from '@/config/app'
 import { DEFAULT_LANG } from '@/locale/lang'
 import { customClearStorage } from './customClearStorage'
-import { CompactDecodeError, decodeCategoryPayload } from './compact'
 import {
   isRequestFailure,
   REQUEST_TIMEOUT_TEXT,
@@ -31,6 +30,16 @@ import {
   type RequestSession,
   type ResponseEnvelope,
 } from './requestCore'
+
+/** The compact list's decoder is fetched as its call goes out (no first screen lists devices). */
+let compactDecoder: Promise<typeof import('./compact')> | null = null
+function loadCompact(): Promise<typeof import('./compact')> {
+  compactDecoder ??= import('./compact').catch((err: unknown) => {
+    compactDecoder = null
+    throw err
+  })
+  return compactDecoder
+}
 
 // ---- helpers ---------------------------------------------------------------------------------
 
@@ -84,7 +93,7 @@ interface Call<R> {
   /** Sends once with this access token; resolves with a reply of any status. */
   send: (token: string) => Promise<Delivered>
   /** What the caller is given for a delivered reply other than a 401 (or what it is rejected with). */
-  settle: (res: Delivered) => R
+  settle: (res: Delivered) => R | Promise<R>
   options: RequestCallOptions
   /** The session the call belongs to; an expired session's late replies change nothing. */
   session: number
@@ -213,13 +222,18 @@ export function request<T = unknown>(
   const owner = session
   if (ended(owner)) return Promise.reject()
   if (!current().token()) return signedOut()
-  const call = (absolute: string): Call<HttpResponse> => ({
-    send: (token) => send(absolute, data, method, authorisation(token), REQUEST_TIMEOUT),
-    settle: (res) => settleReply(res as HttpResponse, absolute),
-    options: options ?? {},
-    session: owner,
-    resent: false,
-  })
+  const call = (absolute: string): Call<HttpResponse> => {
+    const compact = absolute.includes(CATEGORY_LIST_PATH) ? loadCompact() : null
+    // Settled here too, so that a reply that never needs it leaves no unhandled failure behind.
+    compact?.catch(() => {})
+    return {
+      send: (token) => send(absolute, data, method, authorisation(token), REQUEST_TIMEOUT),
+      settle: (res) => settleReply(res as HttpResponse, absolute, compact),
+      options: options ?? {},
+      session: owner,
+      resent: false,
+    }
+  }
   if (!path.startsWith('id')) return authorised(call(path)) as Promise<HttpResponse<T> | RequestFailure>
   return projectPath(path).then((absolute) => authorised(call(absolute))) as Promise<HttpResponse<T> | RequestFailure>
 }
@@ -250,23 +264,23 @@ async function firstProjectId(): Promise<string> {
   }
 }
 
-function settleReply(res: HttpResponse, path: string): HttpResponse {
+async function settleReply(res: HttpResponse, path: string, compact: Promise<typeof import('./compact')> | null): Promise<HttpResponse> {
   if (isDelivered(res.statusCode)) {
-    if (path.includes(CATEGORY_LIST_PATH)) decodeInPlace(res, path)
+    if (compact) decodeInPlace(await compact, res, path)
     return res
   }
   toast(serviceText(res.data, false))
   throw res
 }
 
-function decodeInPlace(res: HttpResponse, path: string): void {
+function decodeInPlace(decoder: typeof import('./compact'), res: HttpResponse, path: string): void {
   const data = res.data as ResponseEnvelope | undefined
   // A failure reply carries no list to decode; its code tells the caller.
   if (typeof data !== 'object' || data === null || data.payload === null || data.payload === undefined) return
   try {
-    data.payload = decodeCategoryPayload(data.payload)
+    data.payload = decoder.decodeCategoryPayload(data.payload)
   } catch (err) {
-    const why = err instanceof CompactDecodeError ? err.fault : 'error'
+    const why = err instanceof decoder.CompactDecodeError ? err.fault : 'error'
     console.error(`[request] ${path}: the device list could not be decoded (${why})`)
     throw err
   }

@@ -1,7 +1,7 @@
 /** Action sheet: a list of choices with a cancel button. */
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, Locale } from 'vant'
-import 'vant/es/action-sheet/style'
+import { Locale } from 'vant'
+import { kitReady } from './kit'
 
 export interface ActionSheetOptions {
   /** Shown as text, never as markup. */
@@ -22,7 +22,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
   const actions = opts.itemList.map((name) => ({ name: String(name), color: opts.itemColor }))
   const cancelText = String((Locale.messages() as { cancel?: unknown }).cancel ?? 'Cancel')
 
-  return new Promise((resolve, reject) => {
+  return kitReady().then(({ ActionSheet }) => new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -54,5 +54,5 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
         }),
     })
     app.mount(host)
-  })
+  }))
 }

@@ -1,6 +1,5 @@
 /** Modal dialog with confirm and cancel. */
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { kitReady } from './kit'
 import { holdCentre } from './toast'
 
 export interface ModalOptions {
@@ -26,9 +25,10 @@ export interface ModalResult {
 let queue: Promise<unknown> = Promise.resolve()
 
 export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
-  const ask = (): Promise<ModalResult> => {
+  const ask = async (): Promise<ModalResult> => {
+    const kit = await kitReady()
     const release = holdCentre()
-    return showDialog({
+    return kit.showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
       allowHtml: false,

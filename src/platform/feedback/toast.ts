@@ -2,9 +2,8 @@
  * Toast and loading mask. The kit shows one of them at a time, so a new toast or loading mask
  * takes the place of the one shown, whose promise then resolves.
  */
-import { closeToast, showLoadingToast, showToast as kitToast, type ToastOptions } from 'vant'
-import 'vant/es/toast/style'
-import './toast.css'
+import type { ToastOptions } from 'vant'
+import { withKit } from './kit'
 
 export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
 
@@ -66,7 +65,7 @@ export function showToast(opts: ToastOptionsIn): Promise<void> {
   return new Promise<void>((resolve) => {
     const entry: Shown = { kind: 'toast', done: resolve }
     shown = entry
-    kitToast({
+    const kitOptions: ToastOptions = {
       type: TYPE[opts.icon ?? 'success'] ?? 'success',
       message: String(opts.title ?? ''),
       position: POSITION[opts.position ?? 'center'] ?? 'middle',
@@ -75,19 +74,24 @@ export function showToast(opts: ToastOptionsIn): Promise<void> {
       // together.
       duration: 0,
       wordBreak: 'break-word',
-    })
+    }
+    withKit((kit) => kit.showToast(kitOptions))
     entry.timer = setTimeout(() => {
       if (shown !== entry) return
-      closeToast()
+      closeKitToast()
       settle()
     }, duration)
   })
 }
 
+function closeKitToast(): void {
+  withKit((kit) => kit.closeToast())
+}
+
 /** Closes the toast (not a loading mask). */
 export function hideToast(): void {
   if (shown?.kind !== 'toast') return
-  closeToast()
+  closeKitToast()
   settle()
 }
 
@@ -95,18 +99,19 @@ export function hideToast(): void {
 export function showLoading(opts: LoadingOptions = {}): void {
   settle()
   shown = { kind: 'loading', done: () => {} }
-  showLoadingToast({
+  const kitOptions: ToastOptions = {
     message: String(opts.title ?? ''),
     forbidClick: opts.mask === true,
     duration: 0,
     wordBreak: 'break-word',
-  })
+  }
+  withKit((kit) => kit.showLoadingToast(kitOptions))
 }
 
 /** Closes the loading mask; a toast that has taken its place stays. */
 export function hideLoading(): void {
   if (shown?.kind !== 'loading') return
-  closeToast()
+  closeKitToast()
   settle()
 }
 

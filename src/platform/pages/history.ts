@@ -21,7 +21,8 @@ export function bindHistory(stack: PageStack, win: Window = window): { sync(): v
       win.history.replaceState({ quvo: 'base' }, '', address())
       win.history.pushState({ quvo: 'guard' }, '', address())
       guarded = true
-    } else {
+    } else if (new URL(address(), win.location.href).href !== win.location.href) {
+      // Each write is a round trip to the browser; one that changes nothing is left out.
       win.history.replaceState(win.history.state, '', address())
     }
   }

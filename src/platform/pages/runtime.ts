@@ -6,6 +6,7 @@ import { PageStack } from './stack'
 import type { PageInstance } from './page'
 import { bindHistory } from './history'
 import { openingTitle, resolveRef, type TitleConfig } from './titles'
+import { loadPullRefresh } from './pullRefresh'
 
 export interface TabBarItemConfig {
   pagePath: string
@@ -52,7 +53,8 @@ export function configureRuntime(cfg: RuntimeConfig): void {
   stack.setRenderer({
     async prepare(page) {
       page.title.value = openingTitle(page.record.style.title, runtimeLocale.value, cfg)
-      page.component.value = await cfg.loadPage(page.route)
+      const [component] = await Promise.all([cfg.loadPage(page.route), page.record.style.enablePullDownRefresh ? loadPullRefresh() : null])
+      page.component.value = component
     },
     changed() {},
   })

@@ -129,6 +129,22 @@ describe('PageStack', () => {
     await c
   })
 
+  it('a restart replaced by a later one before it begins loads nothing; an unknown later route replaces nothing', async () => {
+    const first = s.stack.reLaunch(SMART)
+    const second = s.stack.reLaunch('/SubPackages/login/app/login')
+    await Promise.all([first, second])
+    expect(s.take()).toEqual(['monitor/index:unload', 'app/login:load', 'app/login:show', 'app/login:ready'])
+    const third = s.stack.reLaunch(MONITOR)
+    await expect(s.stack.reLaunch('/no/such/page')).rejects.toHaveProperty('errMsg')
+    await third
+    expect(s.routes()).toEqual(['monitor/index'])
+    // Anything queued between two restarts keeps the first one.
+    const fourth = s.stack.reLaunch(SMART)
+    const between = s.stack.navigateTo(A)
+    await Promise.all([fourth, between, s.stack.reLaunch('/SubPackages/login/app/login')])
+    expect(s.take().filter((l) => l.endsWith(':load'))).toEqual(['monitor/index:load', 'intelligent/index:load', 'monitor/selectSpace:load', 'app/login:load'])
+  })
+
   it('resolves relative routes against the current page', async () => {
     await s.stack.reLaunch('/SubPackages/login/app/login')
     await s.stack.navigateTo('./login-account')

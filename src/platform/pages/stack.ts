@@ -29,6 +29,8 @@ export class PageStack {
   private readonly tabs = new Map<string, PageInstance>()
   private queue: Promise<unknown> = Promise.resolve()
   private pendingRestart: { page: string; search: string; done: Promise<void> } | null = null
+  /** The restart queued last, while it has not begun and nothing else was queued after it. */
+  private waitingRestart: { superseded: boolean } | null = null
   /** Bumped on every change so views can follow. */
   readonly version = shallowRef(0)
   private renderer: StackRenderer
@@ -96,7 +98,13 @@ export class PageStack {
     }
     const pending = this.pendingRestart
     if (pending && pending.page === parsed.page && pending.search === parsed.search) return pending.done
+    // A restart that a later one replaces before it begins would only load a page to unload it
+    // at once (the entry page of a start that the launch handler sends to sign-in): it is skipped.
+    const earlier = this.waitingRestart
+    const ticket = { superseded: false }
     const done = this.enqueue(async () => {
+      if (this.waitingRestart === ticket) this.waitingRestart = null
+      if (ticket.superseded) return
       try {
         const { record, target } = this.target('reLaunch', url)
         const page = new PageInstance(record, target.query, target.search)
@@ -109,6 +117,8 @@ export class PageStack {
         if (this.pendingRestart?.done === done) this.pendingRestart = null
       }
     })
+    if (earlier && findRoute(parsed.page)) earlier.superseded = true
+    this.waitingRestart = ticket
     this.pendingRestart = { page: parsed.page, search: parsed.search, done }
     return done
   }
@@ -198,6 +208,7 @@ export class PageStack {
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
+    this.waitingRestart = null
     const run = this.queue.then(op)
     this.queue = run.catch(() => undefined)
     return run

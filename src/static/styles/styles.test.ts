@@ -99,7 +99,7 @@ describe('global stylesheet', () => {
   })
 
   it('sets the text face with system fallbacks', () => {
-    const family = ruleFor(rules, 'body').get('font-family') ?? ''
+    const family = ruleFor(rules, 'html body').get('font-family') ?? ''
     expect(family.startsWith('"PingFang SC"')).toBe(true)
     expect(family.endsWith('sans-serif')).toBe(true)
   })
