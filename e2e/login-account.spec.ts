@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { decryptLoginField } from '../cloud-sim/routes/loginKey.ts'
+import { decryptLoginField } from '../cloud-sim/shared/loginKey.ts'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { installFakes, platformCalls } from './fakes'

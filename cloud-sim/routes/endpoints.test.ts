@@ -14,7 +14,7 @@ const wire = vi.hoisted(() => ({ url: '', token: '', projectId: '' }))
 
 vi.mock('@/utils/request', async () => {
   const { decodeCategoryPayload } = await import('@/utils/compact')
-  const { queryString } = await import('./testkit.ts')
+  const { queryString } = await import('../shared/testkit.ts')
   async function send(path: string, data: object | undefined, method: string, withToken: boolean) {
     const absolute = path.startsWith('id') ? `/v1/${wire.projectId}${path.slice(2)}` : path
     const verb = method.toUpperCase()
@@ -47,7 +47,7 @@ import { ACCOUNTS, CAT1_GATEWAY_ID, CLOUD_SCENE_GATEWAY_ID, HARBOUR, PARK } from
 import { PRODUCT } from '../seed/products.ts'
 import { SPACE } from '../seed/spaces.ts'
 import { signIn } from '../testing.ts'
-import { grant, smsCode, startTestSim, type TestSim } from './testkit.ts'
+import { grant, smsCode, startTestSim, type TestSim } from '../shared/testkit.ts'
 
 let t: TestSim
 

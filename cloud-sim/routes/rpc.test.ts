@@ -6,7 +6,7 @@ import { PRODUCT } from '../seed/products.ts'
 import { startSim, type RunningSim } from '../server.ts'
 import { call } from '../testing.ts'
 import type { RecordedCall } from './rpc.ts'
-import { clientFor, type Client } from './testkit.ts'
+import { clientFor, type Client } from '../shared/testkit.ts'
 
 const P = `/v1/${PARK}/rpc`
 

@@ -7,7 +7,7 @@ import { CAT1_GATEWAY_ID, CLOUD_SCENE_GATEWAY_ID, HARBOUR, PARK } from '../seed/
 import { PRODUCT } from '../seed/products.ts'
 import { SPACE } from '../seed/spaces.ts'
 import { startSim, type RunningSim } from '../server.ts'
-import { clientFor, type Client } from './testkit.ts'
+import { clientFor, type Client } from '../shared/testkit.ts'
 
 const P = `/v1/${PARK}`
 const AUTO = `${P}/systemConfiguration`

@@ -5,7 +5,7 @@ import type { JsonRecord } from '../body.ts'
 import type { SimState } from '../state.ts'
 import type { SysLang } from '../texts.ts'
 import { deny, refuse } from './messages.ts'
-import { functionsOf } from './products.ts'
+import { functionsOf } from '../routes/products.ts'
 
 export const AUTOMATION = '/v1/:projectId/systemConfiguration'
 

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws'
-import { asRecord, optNumber, optString } from './body.ts'
+import { asRecord, optNumber, optString } from '../body.ts'
 
 /** One subscription of a socket: a device and the keys asked for under a client-chosen id. */
 interface Subscription {

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { asRecord, optNumber, optString, type JsonRecord } from './body.ts'
-import { hashPassword } from './passwords.ts'
-import { AUTHORITIES, type Account, type Authority, type Project, type SimData } from './model.ts'
+import { asRecord, optNumber, optString, type JsonRecord } from '../body.ts'
+import { hashPassword } from '../passwords.ts'
+import { AUTHORITIES, type Account, type Authority, type Project, type SimData } from '../model.ts'
 
-export const DEFAULT_SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url))
+export const DEFAULT_SEED_DIR = fileURLToPath(new URL('./', import.meta.url))
 
 /** A demo account as printed for developers; the password is the seed's published demo one. */
 export interface DemoAccount {

@@ -8,7 +8,7 @@ import { asRecord, optNumber } from '../body.ts'
 import { fail, ok, respond } from '../envelope.ts'
 import { seededRandom } from '../random.ts'
 import { isGeneratedId } from '../seed/generated.ts'
-import type { TelemetryHub } from '../telemetry.ts'
+import type { TelemetryHub } from './telemetry.ts'
 
 export const MAX_BURST_RATE = 5000
 export const MAX_BURST_SECONDS = 60

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { verifyPassword } from './passwords.ts'
-import { loadSeed } from './seed.ts'
+import { verifyPassword } from '../passwords.ts'
+import { loadSeed } from './load.ts'
 
 const project = { id: 'p1', name: 'Park', position: { x: 114, y: 22 } }
 const account = { id: 'a1', username: 'u1', password: 'pw', authority: 'business', projectIds: ['p1'] }

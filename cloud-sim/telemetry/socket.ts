@@ -1,8 +1,8 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer } from 'ws'
-import { TELEMETRY_PATH } from './config.ts'
-import type { SimState } from './state.ts'
+import { TELEMETRY_PATH } from '../config.ts'
+import type { SimState } from '../state.ts'
 import type { TelemetryHub } from './telemetry.ts'
 
 export interface TelemetrySocketOptions {

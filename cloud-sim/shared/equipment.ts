@@ -5,7 +5,7 @@ import type { SimDevice, SimGateway, SimPosition } from '../model.ts'
 import type { SimState } from '../state.ts'
 import type { SysLang } from '../texts.ts'
 import { refuse } from './messages.ts'
-import { spaceIn, spacePath, subtreeIds } from './spaces.ts'
+import { spaceIn, spacePath, subtreeIds } from '../routes/spaces.ts'
 
 const MAC = /^[0-9A-F]{12}$/
 

@@ -1,6 +1,6 @@
 import type { SimApp } from '../app.ts'
-import { telemetrySource } from '../telemetry-values.ts'
-import { param } from './fields.ts'
+import { telemetrySource } from './values.ts'
+import { param } from '../shared/fields.ts'
 
 /**
  * The devices' current values behind the telemetry socket: every seeded device reports its

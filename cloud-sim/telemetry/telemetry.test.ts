@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { TELEMETRY_PATH } from './config.ts'
-import { startSim, type RunningSim } from './server.ts'
-import { call, signIn } from './testing.ts'
+import { TELEMETRY_PATH } from '../config.ts'
+import { startSim, type RunningSim } from '../server.ts'
+import { call, signIn } from '../testing.ts'
 
 interface Client {
   ws: WebSocket

@@ -3,8 +3,8 @@
  * attribute of their product's thing model, and their connection times. Values travel as texts,
  * as the telemetry platform sends them; integers and floats multiplied by their `multiple`.
  */
-import type { SimDevice, SimFunction, SimProduct } from './model.ts'
-import type { SimState } from './state.ts'
+import type { SimDevice, SimFunction, SimProduct } from '../model.ts'
+import type { SimState } from '../state.ts'
 import type { TelemetrySource } from './telemetry.ts'
 
 /** Boolean attributes that read 0 on a device at rest, whatever its switch. */

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { TELEMETRY_PATH } from './config.ts'
-import { DEVICE } from './seed/devices.ts'
-import { PRODUCT, products } from './seed/products.ts'
-import { startSim, type RunningSim } from './server.ts'
-import { connectionAttributes, seededTelemetry } from './telemetry-values.ts'
-import { call, signIn } from './testing.ts'
+import { TELEMETRY_PATH } from '../config.ts'
+import { DEVICE } from '../seed/devices.ts'
+import { PRODUCT, products } from '../seed/products.ts'
+import { startSim, type RunningSim } from '../server.ts'
+import { connectionAttributes, seededTelemetry } from './values.ts'
+import { call, signIn } from '../testing.ts'
 
 const product = (id: string) => products.find((p) => p.id === id)!
 

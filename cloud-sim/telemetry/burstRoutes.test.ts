@@ -5,7 +5,7 @@ import { TELEMETRY_PATH } from '../config.ts'
 import { isGeneratedId } from '../seed/generated.ts'
 import { startSim, type RunningSim } from '../server.ts'
 import { call, signIn } from '../testing.ts'
-import { burstRequest, MAX_BURST_RATE, MAX_BURST_SECONDS, startBurst, type BurstPlan } from './telemetryBurst.ts'
+import { burstRequest, MAX_BURST_RATE, MAX_BURST_SECONDS, startBurst, type BurstPlan } from './burstRoutes.ts'
 
 interface Sent {
   deviceId: string
