@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSimApp, redactUrl, type SimApp } from './app.ts'
 import { fail, respond, SimError } from './envelope.ts'
-import { loadSeed } from './seed/load.ts'
+import { loadSeed } from './seed/index.ts'
 import { SimState } from './state.ts'
 import { TelemetryHub } from './telemetry/telemetry.ts'
 

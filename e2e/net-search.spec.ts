@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { GATEWAY } from '../cloud-sim/seed/devices'
-import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
+import { HARBOUR, PARK } from '../cloud-sim/seed/index'
 import { PRODUCT } from '../cloud-sim/seed/products'
 import { SPACE } from '../cloud-sim/seed/spaces'
 import { layerOf, nav, openApp, routes, toast } from './app'

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { layerOf, nav, openApp, routes, toast, visibleLayer } from './app'
 import { signInBeforeStart, simControl, simRequests } from './session'
-import { PARK } from '../cloud-sim/seed/ids'
+import { PARK } from '../cloud-sim/seed/index'
 
 const LANG_PATH = '/v1/access/users/userConfig/updateLang'
 const REFRESH_PATH = '/v1/auth/token/refresh'

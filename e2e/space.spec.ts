@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
+import { HARBOUR, PARK } from '../cloud-sim/seed/index'
 import { SPACE } from '../cloud-sim/seed/spaces'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { expect, test, type Sim } from './fixtures'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PARK } from '../seed/ids.ts'
+import { PARK } from '../seed/index.ts'
 import { PRODUCT } from '../seed/products.ts'
 import { SPACE } from '../seed/spaces.ts'
 import { startSim, type RunningSim } from '../server.ts'

@@ -6,7 +6,7 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimGroup } from '../model.ts'
-import { CAT1_GATEWAY_ID } from '../seed/ids.ts'
+import { CAT1_GATEWAY_ID } from '../seed/index.ts'
 import { AUTOMATION, nextSign, nextSortNo } from '../shared/automation.ts'
 import { isCellular } from './devices.ts'
 import { inSpace, placement } from '../shared/equipment.ts'

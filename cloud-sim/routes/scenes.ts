@@ -7,7 +7,7 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimScene } from '../model.ts'
-import { CLOUD_SCENE_GATEWAY_ID } from '../seed/ids.ts'
+import { CLOUD_SCENE_GATEWAY_ID } from '../seed/index.ts'
 import { AUTOMATION, nextSign, nextSortNo, taskList, withFunctionsIn } from '../shared/automation.ts'
 import { inSpace, placement } from '../shared/equipment.ts'
 import { bodyOf, param, qText, queryOf, textField } from '../shared/fields.ts'

@@ -8,7 +8,7 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimCalendar, SimCat1Calendar } from '../model.ts'
-import { CLOUD_SCENE_GATEWAY_ID } from '../seed/ids.ts'
+import { CLOUD_SCENE_GATEWAY_ID } from '../seed/index.ts'
 import { AUTOMATION, dateField, flagField, ownFields, specialDayField, targetLists, withFunctionsIn } from '../shared/automation.ts'
 import { isCellular } from './devices.ts'
 import { listField, param, textField } from '../shared/fields.ts'
