@@ -107,7 +107,7 @@ test.describe('scene list', () => {
     await addScenes(sim, session, LAWN, 45)
     const asked = scenePagesAsked(page)
     const layer = await openSceneList(page, LAWN)
-    const cards = layer.locator('[data-test="scene-card"]')
+    const cards = layer.locator('[data-testid="scene-card"]')
 
     await expect(cards).toHaveCount(20)
     await expect(cards.first()).toContainText('Scene 01')
@@ -159,7 +159,7 @@ test.describe('scene list', () => {
     await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
 
     const list = await openSceneList(page, PARK_SPACE)
-    await expect(list.locator('[data-test="scene-card"]', { hasText: 'Evening mode' })).toBeVisible()
+    await expect(list.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' })).toBeVisible()
     await expect(list.getByRole('button', { name: 'Execute' })).toHaveCount(0)
     await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
     const empty = await openSceneList(page, LAWN)
@@ -173,9 +173,9 @@ test.describe('executing a scene', () => {
     await expect(layerOf(page, MONITOR)).toBeVisible()
     await subscribed(sim, EVENING_DEVICES)
     const layer = await openSceneList(page, PARK_SPACE)
-    await layer.locator('[data-test="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
+    await layer.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
 
-    const overlay = layer.locator('[data-test="scene-progress"]')
+    const overlay = layer.locator('[data-testid="scene-progress"]')
     await expect(overlay).toContainText('Total: 3')
     await expect(overlay).toContainText('The execution of 3 devices is completed')
     const calls = await simControl<{ calls: Array<{ targetId: string; body: unknown }> }>(sim, '/__sim/rpc', undefined, 'GET')
@@ -199,9 +199,9 @@ test.describe('executing a scene', () => {
     for (const i of [0, 1]) await expect(map.locator('.plan__marker').nth(i)).toHaveAttribute('src', /panelLight\/open\.png$/)
     await map.locator('.side-button[data-action="scene"]').tap()
     const layer = layerOf(page, SCENE_LIST)
-    await layer.locator('[data-test="scene-card"]', { hasText: 'Exhibition open' }).getByRole('button', { name: 'Execute' }).click()
+    await layer.locator('[data-testid="scene-card"]', { hasText: 'Exhibition open' }).getByRole('button', { name: 'Execute' }).click()
 
-    const overlay = layer.locator('[data-test="scene-progress"]')
+    const overlay = layer.locator('[data-testid="scene-progress"]')
     await expect(overlay).toContainText('Total: 2')
     await expect(overlay).toContainText('The execution of 2 devices is completed')
   })
@@ -213,9 +213,9 @@ test.describe('executing a scene', () => {
     // The lawn's second light takes no command, so it reports only when told to below.
     await simControl(sim, `/__sim/device/${EVENING_DEVICES[2]}`, { ignore: true })
     const layer = await openSceneList(page, PARK_SPACE)
-    await layer.locator('[data-test="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
+    await layer.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
 
-    const overlay = layer.locator('[data-test="scene-progress"]')
+    const overlay = layer.locator('[data-testid="scene-progress"]')
     await expect(overlay).toContainText('Executed: 2')
     await report(sim, EVENING_DEVICES[0], { brightness: 60 })
     await expect(overlay).toContainText('Pending: 1')
@@ -227,12 +227,12 @@ test.describe('executing a scene', () => {
     await openSignedIn(page, sim)
     const layer = await openSceneList(page, PARK_SPACE)
     await simControl(sim, '/__sim/rpc/refuse', { count: 1, message: 'The gateway is offline' })
-    const evening = layer.locator('[data-test="scene-card"]', { hasText: 'Evening mode' })
+    const evening = layer.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' })
     await evening.getByRole('button', { name: 'Execute' }).click()
 
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.getByText('The gateway is offline')).toBeVisible()
-    await expect(layer.locator('[data-test="scene-progress"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="scene-progress"]')).toHaveCount(0)
     await expect(layer.getByText('Successful execution')).toHaveCount(0)
   })
 
@@ -240,11 +240,11 @@ test.describe('executing a scene', () => {
     await openSignedIn(page, sim)
     const layer = await openSceneList(page, PARK_SPACE)
     await page.route('**/rpc/rpcContrl/**', (route) => route.abort('connectionreset'))
-    await layer.locator('[data-test="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
+    await layer.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
 
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
-    await expect(layer.locator('[data-test="scene-progress"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="scene-progress"]')).toHaveCount(0)
     await expect(toast(page, 'Request timeout')).toBeVisible()
     const both = await toastAndTip(page)
     expect(both).not.toBeNull()
@@ -264,14 +264,14 @@ test.describe('scene detail', () => {
     await expect(layer).toBeVisible()
     await expect(layer.locator('.nav-bar__title')).toHaveText('Evening mode')
 
-    const devices = layer.locator('[data-test="scene-devices"]')
+    const devices = layer.locator('[data-testid="scene-devices"]')
     await expect(devices).toContainText('1、Promenade light 01')
     await expect(devices).toContainText('Switch：On；')
     await expect(devices).toContainText('Brightness：60%；')
-    await expect(layer.locator('[data-test="scene-groups"]')).toContainText('1、Lawn lights')
-    await expect(layer.locator('[data-test="scene-groups"]')).toContainText('Brightness：40%；')
+    await expect(layer.locator('[data-testid="scene-groups"]')).toContainText('1、Lawn lights')
+    await expect(layer.locator('[data-testid="scene-groups"]')).toContainText('Brightness：40%；')
 
-    const live = layer.locator('[data-test="live-devices"]')
+    const live = layer.locator('[data-testid="live-devices"]')
     await expect(live).toContainText('Total number of devices: 3')
     // Group members first, then the scene's own devices.
     await expect(live.locator('[data-device]')).toHaveCount(3)
@@ -291,7 +291,7 @@ test.describe('scene detail', () => {
     // The detail asks the monitor for its devices once; they must be loaded by then.
     await report(sim, device(2), { lastConnectTime: '2099-01-01T00:00:00.000Z' })
     await nav(page, 'navigateTo', `/${SCENE_DETAIL}?id=${encodeURIComponent(EVENING)}`)
-    const live = layerOf(page, SCENE_DETAIL).locator('[data-test="live-devices"]')
+    const live = layerOf(page, SCENE_DETAIL).locator('[data-testid="live-devices"]')
     await expect(live.locator('[data-device]')).toHaveCount(3)
     const before = await live.innerText()
     await report(sim, device(2), { lastDisconnectTime: '2099-01-01T00:00:00.000Z' })

@@ -138,14 +138,14 @@ test.describe('a refused save after a renewal', () => {
       await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
       await nav(page, 'navigateTo', `/${PROJECTS}`)
       const list = layerOf(page, PROJECTS)
-      await list.locator('[data-test="project-row"]', { hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()
+      await list.locator('[data-testid="project-row"]', { hasText: 'Riverside Park' }).locator('[data-testid="project-edit"]').tap()
       const form = layerOf(page, FORM)
       await form.locator('input[name="name"]').fill('Riverside Park East')
 
       await simControl(sim, '/__sim/expire-token')
       // The first send meets the expired token; the one after the renewal meets the refusal.
       await simControl(sim, '/__sim/fault', { path: `/v1/access/project/${PARK}`, method: 'PUT', skip: 1, times: 1, ...fault })
-      await form.locator('[data-test="project-confirm"]').tap()
+      await form.locator('[data-testid="project-confirm"]').tap()
 
       await expect(toast(page, text)).toBeVisible()
       expect((await simRequests(sim, `/v1/access/project/${PARK}`)).filter((r) => r.method === 'PUT').map((r) => r.status)).toEqual([401, fault.status])
@@ -156,7 +156,7 @@ test.describe('a refused save after a renewal', () => {
 
       // The session is good: once the message has gone, the next save goes through.
       await expect(toast(page, text)).toBeHidden()
-      await form.locator('[data-test="project-confirm"]').tap()
+      await form.locator('[data-testid="project-confirm"]').tap()
       await expect(toast(page, 'Modified success')).toBeVisible()
     })
   }

@@ -235,7 +235,7 @@ const groupRoad: Road = {
 
 async function openProfile(ctx: RoadContext): Promise<Locator> {
   await openTab(ctx, 'pages/personal/index')
-  await tap(layerOf(ctx.page, 'pages/personal/index').locator('[data-test="personal-header"]'), 'the account header')
+  await tap(layerOf(ctx.page, 'pages/personal/index').locator('[data-testid="personal-header"]'), 'the account header')
   await waitRoute(ctx.page, PROFILE)
   return layerOf(ctx.page, PROFILE)
 }
@@ -252,14 +252,14 @@ const languageRoad: Road = {
     })
     await ctx.step('switch the language', async () => {
       if (!profile) throw new StepFailed('no profile')
-      const value = profile.locator('[data-test="profile-lang"] .profile__value')
+      const value = profile.locator('[data-testid="profile-lang"] .profile__value')
       const now = ((await value.textContent({ timeout: WAIT_MS })) ?? '').trim()
       const next = now === LANG_NAMES.en ? 'zh' : 'en'
-      await tap(profile.locator('[data-test="profile-lang"]'), 'the language row')
-      const picker = profile.locator('[data-test="lang-picker"]')
+      await tap(profile.locator('[data-testid="profile-lang"]'), 'the language row')
+      const picker = profile.locator('[data-testid="lang-picker"]')
       await tap(picker.locator('.van-picker-column__item', { hasText: LANG_NAMES[next] }), LANG_NAMES[next])
       await tap(picker.getByRole('button', { name: either('confirm') }), 'Confirm')
-      const switched = await shown(profile.locator('[data-test="profile-lang"] .profile__value', { hasText: LANG_NAMES[next] }), WAIT_MS)
+      const switched = await shown(profile.locator('[data-testid="profile-lang"] .profile__value', { hasText: LANG_NAMES[next] }), WAIT_MS)
       await ctx.judge(`the language ${next}`, { result: switched ? 'saved' : 'failed', text: switched ? LANG_NAMES[next] : now }, () =>
         sim.state.accountByUsername(USERNAME)?.lang === next,
       )
@@ -278,7 +278,7 @@ const signOutRoad: Road = {
     })
     await ctx.step('sign out', async () => {
       if (!profile) throw new StepFailed('no profile')
-      await tap(profile.locator('[data-test="profile-logout"]'), 'Log out')
+      await tap(profile.locator('[data-testid="profile-logout"]'), 'Log out')
       const dialog = page.locator('.van-dialog')
       ctx.watch.signedOutOnPurposeAt = Date.now()
       await tap(dialog.getByRole('button', { name: either('confirm') }), 'Confirm')
@@ -300,14 +300,14 @@ const devicesRoad: Road = {
     const tab = layerOf(page, EQUIPMENT)
     await ctx.step('open the device tab', () => openTab(ctx, EQUIPMENT))
     await ctx.step('filter by type', async () => {
-      const title = tab.locator('[data-test="type-title"]')
+      const title = tab.locator('[data-testid="type-title"]')
       await tap(title, 'the type filter')
-      const categories = tab.locator('[data-test="category-column"] [data-id]')
+      const categories = tab.locator('[data-testid="category-column"] [data-id]')
       if (!(await shown(categories))) throw new StepFailed('no categories')
       const category = categories.nth(Math.floor(ctx.random() * (await categories.count())))
       const name = ((await category.textContent()) ?? '').trim()
       await tap(category, `the category ${name}`)
-      const column = tab.locator('[data-test="type-column"]')
+      const column = tab.locator('[data-testid="type-column"]')
       const types = column.locator('[data-id]')
       // The column shows the category's own types (and the title its name) once they are in.
       const found = await until(`the types of ${name}`, async () => {
@@ -321,17 +321,17 @@ const devicesRoad: Road = {
       }
       await tap(types.nth(Math.floor(ctx.random() * (await types.count()))), 'a type')
       await until('the list or its empty note', async () =>
-        (await tab.locator('[data-test="equipment-card"], [data-test="equipment-empty"]').count()) > 0 && !(await tab.locator('[data-test="equipment-loading"]').isVisible()),
+        (await tab.locator('[data-testid="equipment-card"], [data-testid="equipment-empty"]').count()) > 0 && !(await tab.locator('[data-testid="equipment-loading"]').isVisible()),
       )
     })
     await ctx.step('filter by space', async () => {
-      await tap(tab.locator('[data-test="space-title"]'), 'the space filter')
+      await tap(tab.locator('[data-testid="space-title"]'), 'the space filter')
       const rows = tab.locator('.data-tree__row')
       if (!(await shown(rows))) throw new StepFailed('no spaces')
       await tap(rows.nth(Math.floor(ctx.random() * (await rows.count()))), 'a space')
-      await tap(tab.locator('[data-test="equipment-mask"]'), 'beside the panel')
+      await tap(tab.locator('[data-testid="equipment-mask"]'), 'beside the panel')
       await until('the list or its empty note', async () =>
-        (await tab.locator('[data-test="equipment-card"], [data-test="equipment-empty"]').count()) > 0 && !(await tab.locator('[data-test="equipment-loading"]').isVisible()),
+        (await tab.locator('[data-testid="equipment-card"], [data-testid="equipment-empty"]').count()) > 0 && !(await tab.locator('[data-testid="equipment-loading"]').isVisible()),
       )
     })
   },
@@ -369,7 +369,7 @@ const SCHEDULE_EDITOR = 'SubPackages/intelligent/calendar/add'
 const SCHEDULE_TIME = 'SubPackages/intelligent/calendar/selectTime'
 const DEVICE_PICKER = 'SubPackages/intelligent/components/selectDevice'
 
-const smartCard = (ctx: RoadContext, name: string) => layerOf(ctx.page, SMART).locator('[data-test="smart-card"]', { hasText: name })
+const smartCard = (ctx: RoadContext, name: string) => layerOf(ctx.page, SMART).locator('[data-testid="smart-card"]', { hasText: name })
 
 async function openSmartList(ctx: RoadContext, key: 'scene' | 'calendar'): Promise<void> {
   await openTab(ctx, SMART)
@@ -383,9 +383,9 @@ async function giveAction(ctx: RoadContext, row: Locator): Promise<void> {
   await tap(row.locator('.my-row__name'), 'the task')
   await waitRoute(ctx.page, ACTIONS)
   const actions = layerOf(ctx.page, ACTIONS)
-  await tap(actions.locator('[data-test=select-field]'), 'the action field')
+  await tap(actions.locator('[data-testid=select-field]'), 'the action field')
   await tap(ctx.page.getByRole('option'), 'an action')
-  await tap(actions.locator('[data-test=confirm]'), 'Confirm')
+  await tap(actions.locator('[data-testid=confirm]'), 'Confirm')
   await until('the editor again', async () => (await topRoute(ctx.page)) !== ACTIONS)
 }
 
@@ -433,8 +433,8 @@ const sceneRoad: Road = {
     const editor = layerOf(page, SCENE_EDITOR)
     await ctx.step('open the scene list', () => openSmartList(ctx, 'scene'))
     await ctx.step('start a new scene', async () => {
-      await tap(layerOf(page, SMART).locator('[data-test="create-button"]'), 'the add button')
-      await tap(layerOf(page, SMART).locator('[data-test="create-menu"] [role="button"]', { hasText: either('createScene') }), 'New scene')
+      await tap(layerOf(page, SMART).locator('[data-testid="create-button"]'), 'the add button')
+      await tap(layerOf(page, SMART).locator('[data-testid="create-menu"] [role="button"]', { hasText: either('createScene') }), 'New scene')
       await waitRoute(page, SCENE_EDITOR)
     })
     await ctx.step('name it, a cloud scene', async () => {
@@ -442,7 +442,7 @@ const sceneRoad: Road = {
       await tap(editor.getByTestId('type-switch'), 'the cloud switch')
     })
     await ctx.step('add a device', async () => {
-      await tap(editor.getByTestId('targets').locator('[data-test=card-add], [data-test=card-empty]'), 'To be added')
+      await tap(editor.getByTestId('targets').locator('[data-testid=card-add], [data-testid=card-empty]'), 'To be added')
       await waitRoute(page, SCENE_TARGETS)
       const items = layerOf(page, SCENE_TARGETS).getByTestId('device-list').locator('.van-checkbox')
       if (!(await shown(items))) throw new StepFailed('no device to add')
@@ -450,7 +450,7 @@ const sceneRoad: Road = {
       await tap(layerOf(page, SCENE_TARGETS).locator('button.btn-confirm'), 'Confirm')
       await waitRoute(page, SCENE_EDITOR)
     })
-    await ctx.step('give it an action', () => giveAction(ctx, editor.locator('[data-test=my-row]').first()))
+    await ctx.step('give it an action', () => giveAction(ctx, editor.locator('[data-testid=my-row]').first()))
     let saved = false
     await ctx.step('save the new scene', async () => {
       saved = await save(ctx, `the new scene ${name}`, SCENE_EDITOR, editor.locator('button.btn-confirm'), has(name))
@@ -461,7 +461,7 @@ const sceneRoad: Road = {
       await openSmartList(ctx, 'scene')
       await cardMenu(ctx, name, 'edit')
       await waitRoute(page, SCENE_EDITOR)
-      if (!(await shown(editor.locator('[data-test=my-row]')))) throw new StepFailed('the scene did not load')
+      if (!(await shown(editor.locator('[data-testid=my-row]')))) throw new StepFailed('the scene did not load')
     })
     await ctx.step('rename it', () => type(editor.getByTestId('scene-name').locator('input'), renamed, 'the scene name'))
     let current = name
@@ -499,17 +499,17 @@ const scheduleRoad: Road = {
     const card = (id: string) => editor.getByTestId(id)
     await ctx.step('open the schedule list', () => openSmartList(ctx, 'calendar'))
     await ctx.step('start a new schedule', async () => {
-      await tap(layerOf(page, SMART).locator('[data-test="create-button"]'), 'the add button')
-      await tap(layerOf(page, SMART).locator('[data-test="create-menu"] [role="button"]', { hasText: either('createCalendar') }), 'New schedule')
+      await tap(layerOf(page, SMART).locator('[data-testid="create-button"]'), 'the add button')
+      await tap(layerOf(page, SMART).locator('[data-testid="create-menu"] [role="button"]', { hasText: either('createCalendar') }), 'New schedule')
       await waitRoute(page, SCHEDULE_EDITOR)
     })
     await ctx.step('name it', () => type(card('calendar-name').locator('input'), name, 'the schedule name'))
     await ctx.step('choose its dates', async () => {
-      await tap(card('date-card').locator('[data-test=date-range]'), 'the date range')
+      await tap(card('date-card').locator('[data-testid=date-range]'), 'the date range')
       await pickDays(ctx)
     })
     await ctx.step('add a time', async () => {
-      await tap(card('time-card').locator('[data-test=card-empty], [data-test=card-add]'), 'To be added')
+      await tap(card('time-card').locator('[data-testid=card-empty], [data-testid=card-add]'), 'To be added')
       await waitRoute(page, SCHEDULE_TIME)
       const time = layerOf(page, SCHEDULE_TIME)
       await tap(time.getByTestId('repetition'), 'Repetition')
@@ -526,16 +526,16 @@ const scheduleRoad: Road = {
       await waitRoute(page, SCHEDULE_EDITOR)
     })
     await ctx.step('add a device task', async () => {
-      await tap(card('task-card').locator('[data-test=card-empty], [data-test=card-add]'), 'To be added')
+      await tap(card('task-card').locator('[data-testid=card-empty], [data-testid=card-add]'), 'To be added')
       await waitRoute(page, DEVICE_PICKER)
       const picker = layerOf(page, DEVICE_PICKER)
       const boxes = picker.getByRole('checkbox')
       if (!(await shown(boxes))) throw new StepFailed('no device to pick')
       await tap(boxes.nth(Math.floor(ctx.random() * Math.min(4, await boxes.count()))), 'a device')
-      await tap(picker.locator('[data-test=confirm]'), 'Confirm')
+      await tap(picker.locator('[data-testid=confirm]'), 'Confirm')
       await waitRoute(page, SCHEDULE_EDITOR)
     })
-    await ctx.step('give it an action', () => giveAction(ctx, card('task-card').locator('[data-test=my-row]').first()))
+    await ctx.step('give it an action', () => giveAction(ctx, card('task-card').locator('[data-testid=my-row]').first()))
     let saved = false
     await ctx.step('save the new schedule', async () => {
       saved = await save(ctx, `the new schedule ${name}`, SCHEDULE_EDITOR, editor.getByRole('button', { name: either('complete') }), has(name))
@@ -546,7 +546,7 @@ const scheduleRoad: Road = {
       await openSmartList(ctx, 'calendar')
       await cardMenu(ctx, name, 'edit')
       await waitRoute(page, SCHEDULE_EDITOR)
-      if (!(await shown(card('task-card').locator('[data-test=my-row]')))) throw new StepFailed('the schedule did not load')
+      if (!(await shown(card('task-card').locator('[data-testid=my-row]')))) throw new StepFailed('the schedule did not load')
     })
     await ctx.step('rename it', () => type(card('calendar-name').locator('input'), renamed, 'the schedule name'))
     let current = name
@@ -572,7 +572,7 @@ const ORDER_FORM = 'SubPackages/personal/order/page/add'
 
 async function openFromMyTab(ctx: RoadContext, labelKey: string, route: string): Promise<void> {
   await openTab(ctx, PERSONAL)
-  await tap(layerOf(ctx.page, PERSONAL).locator('[data-test="personal-row"]', { hasText: either(labelKey) }), labelKey)
+  await tap(layerOf(ctx.page, PERSONAL).locator('[data-testid="personal-row"]', { hasText: either(labelKey) }), labelKey)
   await waitRoute(ctx.page, route)
 }
 
@@ -586,7 +586,7 @@ async function fromSheet(ctx: RoadContext, key: string): Promise<void> {
 /** Fills the space form and confirms it; holds the report against the service. */
 async function saveSpace(ctx: RoadContext, what: string, inService: () => boolean): Promise<boolean> {
   const since = Date.now()
-  await tap(layerOf(ctx.page, SPACE_FORM).locator('[data-test="space-confirm"]'), 'Confirm')
+  await tap(layerOf(ctx.page, SPACE_FORM).locator('[data-testid="space-confirm"]'), 'Confirm')
   const saved = await ctx.judge(what, await outcome(ctx.page, since), inService)
   if (saved) await waitRoute(ctx.page, SPACE_LIST)
   return saved
@@ -602,17 +602,17 @@ const spaceRoad: Road = {
     const form = layerOf(page, SPACE_FORM)
     await ctx.step('open the space list', async () => {
       await openFromMyTab(ctx, 'title_spaceManage', SPACE_LIST)
-      if (!(await shown(list.locator('[data-test="space-new"]')))) throw new StepFailed('the space list did not load')
+      if (!(await shown(list.locator('[data-testid="space-new"]')))) throw new StepFailed('the space list did not load')
     })
     await ctx.step('start a new space', async () => {
-      await tap(list.locator('[data-test="space-new"]'), 'New space')
+      await tap(list.locator('[data-testid="space-new"]'), 'New space')
       await waitRoute(page, SPACE_FORM)
     })
     await ctx.step('fill it in', async () => {
-      await type(form.locator('[data-test="space-name"] input'), name, 'the space name')
-      await tap(form.locator('[data-test="space-attribute"]'), 'the attribute')
+      await type(form.locator('[data-testid="space-name"] input'), name, 'the space name')
+      await tap(form.locator('[data-testid="space-attribute"]'), 'the attribute')
       await fromSheet(ctx, 'offSite')
-      await tap(form.locator('[data-test="space-level"]'), 'the level')
+      await tap(form.locator('[data-testid="space-level"]'), 'the level')
       await fromSheet(ctx, 'item_space.city')
     })
     let saved = false
@@ -621,22 +621,22 @@ const spaceRoad: Road = {
     })
     if (!saved) throw new StepFailed('the space was not saved')
     const id = byName(name)?.id ?? ''
-    const row = list.locator(`[data-test="space-row"][data-space="${id}"]`).first()
+    const row = list.locator(`[data-testid="space-row"][data-space="${id}"]`).first()
     const renamed = `${name} b`
     await ctx.step('open it to edit', async () => {
       if (!(await shown(row))) throw new StepFailed('the new space is not listed')
-      await tap(row.locator('[data-test="space-edit"]'), 'Edit')
+      await tap(row.locator('[data-testid="space-edit"]'), 'Edit')
       await waitRoute(page, SPACE_FORM)
-      await until('the form filled', async () => (await form.locator('[data-test="space-name"] input').inputValue()) === name)
+      await until('the form filled', async () => (await form.locator('[data-testid="space-name"] input').inputValue()) === name)
     })
     await ctx.step('rename it and save', async () => {
-      await type(form.locator('[data-test="space-name"] input'), renamed, 'the space name')
+      await type(form.locator('[data-testid="space-name"] input'), renamed, 'the space name')
       await saveSpace(ctx, `renaming ${name}`, () => byName(renamed) !== undefined)
     })
     await ctx.step('delete it', async () => {
       if ((await topRoute(page)) !== SPACE_LIST) await back(ctx)
       if (!(await shown(row))) throw new StepFailed('the space is not listed')
-      await tap(row.locator('[data-test="space-delete"]'), 'Delete')
+      await tap(row.locator('[data-testid="space-delete"]'), 'Delete')
       const since = Date.now()
       await tap(page.locator('.van-dialog').getByText(either('confirm')), 'Confirm')
       await ctx.judge(`deleting ${name}`, await outcome(page, since), () => sim.state.data.spaces.every((s) => s.id !== id))
@@ -668,29 +668,29 @@ const orderRoad: Road = {
       await waitRoute(page, ORDER_LIST)
     })
     await ctx.step('start a new order', async () => {
-      await tap(layerOf(page, ORDER_LIST).locator('[data-test="order-add"]'), 'Add')
+      await tap(layerOf(page, ORDER_LIST).locator('[data-testid="order-add"]'), 'Add')
       await waitRoute(page, ORDER_FORM)
     })
     await ctx.step('name it and choose its space', async () => {
-      await type(form.locator('[data-test="order-title"] input'), title, 'the title')
-      await tap(form.locator('[data-test="choose-space"]'), 'the space')
-      const panel = page.locator('[data-test="space-panel"]')
+      await type(form.locator('[data-testid="order-title"] input'), title, 'the title')
+      await tap(form.locator('[data-testid="choose-space"]'), 'the space')
+      const panel = page.locator('[data-testid="space-panel"]')
       await tap(panel.getByText('Riverside Park', { exact: true }), 'Riverside Park')
       await tap(panel.getByText(ctx.pick(['North Promenade', 'South Lawn']), { exact: true }), 'a space')
       await tap(panel.getByText(either('confirm')), 'Confirm')
     })
     await ctx.step('choose the device and maintainer', async () => {
-      await tap(form.locator('[data-test="choose-category"]'), 'the category')
+      await tap(form.locator('[data-testid="choose-category"]'), 'the category')
       await choosePicked(ctx, either('productCategory.light'))
-      await tap(form.locator('[data-test="choose-type"]'), 'the type')
+      await tap(form.locator('[data-testid="choose-type"]'), 'the type')
       await choosePicked(ctx, null)
-      await tap(form.locator('[data-test="choose-device"]'), 'the device')
+      await tap(form.locator('[data-testid="choose-device"]'), 'the device')
       await choosePicked(ctx, null)
-      await tap(form.locator('[data-test="choose-maintenanceMan"]'), 'the maintainer')
+      await tap(form.locator('[data-testid="choose-maintenanceMan"]'), 'the maintainer')
       await choosePicked(ctx, null)
     })
     await ctx.step('choose the deadline', async () => {
-      await tap(form.locator('[data-test="choose-deadline"]'), 'the deadline')
+      await tap(form.locator('[data-testid="choose-deadline"]'), 'the deadline')
       const calendar = page.locator('.van-calendar')
       const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
       if (!(await shown(days))) throw new StepFailed('no calendar')
@@ -699,10 +699,10 @@ const orderRoad: Road = {
     })
     let saved = false
     await ctx.step('submit the order', async () => {
-      await type(form.locator('[data-test="order-remark"] textarea'), 'Raised by the chaos run', 'the remark')
+      await type(form.locator('[data-testid="order-remark"] textarea'), 'Raised by the chaos run', 'the remark')
       for (let attempt = 1; attempt <= 2 && !saved; attempt++) {
         const since = Date.now()
-        await tap(form.locator('[data-test="order-submit"]'), 'Submit')
+        await tap(form.locator('[data-testid="order-submit"]'), 'Submit')
         saved = await ctx.judge(`the new order ${title}`, await outcome(page, since), () => ticket() !== undefined)
         if ((await topRoute(page)) !== ORDER_FORM) break
       }
@@ -710,11 +710,11 @@ const orderRoad: Road = {
     })
     if (!saved) throw new StepFailed('the order was not saved')
     const dispose = layerOf(page, ORDER_DISPOSE)
-    const card = dispose.locator('[data-test="order-card"]', { hasText: title })
+    const card = dispose.locator('[data-testid="order-card"]', { hasText: title })
     const menuEntry = async (key: string) => {
       if (!(await shown(card))) throw new StepFailed('the order is not listed')
-      await tap(card.locator('[data-test="order-more"]'), 'the card menu')
-      await tap(card.locator('[data-test="order-menu"] .menus_item', { hasText: either(key) }), key)
+      await tap(card.locator('[data-testid="order-more"]'), 'the card menu')
+      await tap(card.locator('[data-testid="order-menu"] .menus_item', { hasText: either(key) }), key)
     }
     await ctx.step('open the order processing', async () => {
       for (let i = 0; i < 3 && (await topRoute(page)) !== ORDER_HUB; i++) await back(ctx)

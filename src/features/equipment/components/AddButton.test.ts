@@ -33,7 +33,7 @@ const buttons = [
       place(w, { top: 20, left: 20 }, { top: 500, left: 280 })
       return w
     },
-    button: '[data-test="add-button"]',
+    button: '[data-testid="add-button"]',
     moved: (top: number, left: number) => ({ top, left }),
   },
   {
@@ -43,7 +43,7 @@ const buttons = [
       place(w, null, { top: 500, left: 280 })
       return w
     },
-    button: '[data-test="create-button"]',
+    button: '[data-testid="create-button"]',
     moved: (top: number, left: number) => ({ top: `${top + 20}px`, left: `${left + 20}px` }),
   },
 ]
@@ -57,7 +57,7 @@ describe('AddButton', () => {
 
   it('a tap toggles the menu; an entry hides it and names its page', async () => {
     const w = mountButton()
-    await w.find('[data-test="add-button"]').trigger('click')
+    await w.find('[data-testid="add-button"]').trigger('click')
     expect(w.emitted('update:addSwitch')).toEqual([[true]])
     await w.setProps({ addSwitch: true })
     expect(w.findAll('[data-key]').map((e) => e.text())).toEqual(['New gateway', 'New device', 'Automatic search'])
@@ -68,7 +68,7 @@ describe('AddButton', () => {
 
   it('a long press drags the button by the grabbed offset, and the tap that ends it does nothing', async () => {
     const w = mountButton(true)
-    const circle = w.find('[data-test="add-button"]')
+    const circle = w.find('[data-testid="add-button"]')
     await circle.trigger('touchstart', touch(520, 300))
     vi.advanceTimersByTime(349)
     expect(w.emitted('update:addSwitch')).toBeUndefined()
@@ -85,7 +85,7 @@ describe('AddButton', () => {
 
   it('a finger that moves before the long press scrolls instead of dragging', async () => {
     const w = mountButton()
-    const circle = w.find('[data-test="add-button"]')
+    const circle = w.find('[data-testid="add-button"]')
     await circle.trigger('touchstart', touch(520, 300))
     await circle.trigger('touchmove', touch(550, 300))
     vi.advanceTimersByTime(1000)

@@ -22,7 +22,7 @@ async function open(w: VueWrapper) {
 }
 
 const COLUMN = { categories: 'category-column', products: 'type-column' } as const
-const column = (name: 'categories' | 'products') => document.querySelector(`[data-test="${COLUMN[name]}"]`)!
+const column = (name: 'categories' | 'products') => document.querySelector(`[data-testid="${COLUMN[name]}"]`)!
 const ids = (name: 'categories' | 'products') => [...column(name).querySelectorAll('[data-id]')].map((e) => e.getAttribute('data-id'))
 const activeIds = (name: 'categories' | 'products') =>
   [...column(name).querySelectorAll('.choice-columns__item--active')].map((e) => e.getAttribute('data-id'))
