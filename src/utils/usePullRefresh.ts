@@ -25,10 +25,10 @@ export interface PullRefresh {
 /** Call in a page's set-up: it follows the page's unload. */
 export function usePullRefresh<T>(steps: PullRefreshSteps<T>): PullRefresh {
   const triggered = ref(false)
-  let gone = false
+  let alive = true
   let pause: ReturnType<typeof setTimeout> | undefined
   onUnload(() => {
-    gone = true
+    alive = false
     if (pause !== undefined) clearTimeout(pause)
   })
   const wait = () =>
@@ -42,7 +42,7 @@ export function usePullRefresh<T>(steps: PullRefreshSteps<T>): PullRefresh {
     triggered.value = true
     steps.begin()
     await wait()
-    if (gone) return
+    if (!alive) return
     steps.done(await steps.load())
     triggered.value = false
   }

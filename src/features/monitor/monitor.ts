@@ -139,9 +139,10 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   /** Only the latest device load and group load may show their results. */
   let deviceLoadSeq = 0
   let groupLoadSeq = 0
-  /** Set once the page unloads; a closed monitor sends nothing (after a sign-out a call without
-   *  a token would restart the app at the sign-in page, over whatever the user opened since). */
-  let closed = false
+  /** Cleared once the page unloads; a monitor no longer alive sends nothing (after a sign-out a
+   *  call without a token would restart the app at the sign-in page, over whatever the user
+   *  opened since). */
+  let alive = true
   /** The project the map shows; another page may have chosen another since. */
   let shownProjectId: string | null = null
 
@@ -163,7 +164,7 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadUserConfig(): Promise<void> {
-    if (closed) return
+    if (!alive) return
     const res = await deps.api.GetUserConfig(deps.serviceLang())
     if (!isReply(res) || res.data.code !== 0) return
     const theme = res.data.payload?.theme
@@ -171,11 +172,11 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadProjects(): Promise<boolean> {
-    if (closed) return true
+    if (!alive) return true
     loadUserConfig().catch((err: unknown) => log('user configuration', err))
     try {
       const res = await deps.api.GetAllProject()
-      if (closed) return true
+      if (!alive) return true
       if (!isReply(res)) throw new Error('project list: the request failed')
       const payload: unknown = res.data.payload
       const unchanged = sameNamedList(state.projectList, payload)
@@ -205,12 +206,12 @@ export function createMonitor(deps: MonitorDeps): Monitor {
 
   /** Rejects when the space load fails, which ends the switch there. */
   async function switchProject(project: Partial<Project> | undefined): Promise<void> {
-    if (!project?.id || closed) return
+    if (!project?.id || !alive) return
     shownProjectId = project.id
     map.editFilterText('project', project.name ?? '')
     map.clearMarker()
     const stayed = showSpaces(await deps.user.chooseProject(project.id))
-    if (closed) return
+    if (!alive) return
     const point = projectCentre(project)
     if (point) centre(point)
     if (stayed || state.currentSpace.attribute !== 'offSite') requestDeviceLoad()
@@ -218,13 +219,13 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadSpace(): Promise<boolean> {
-    if (closed) return true
+    if (!alive) return true
     return showSpaces(await deps.area.getAreaList({ id: deps.user.projectId, cache: true }))
   }
 
   /** Keeps the current space when the list still holds it, else shows the first one. */
   function showSpaces(list: readonly Space[]): boolean {
-    if (closed) return true
+    if (!alive) return true
     if (spaceStays(state.currentSpace, list)) return true
     const root = deps.area.roots[0]
     state.currentSpace = root ? flatSpace(root) : {}
@@ -240,14 +241,14 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadGroups(): Promise<void> {
-    if (closed) return
+    if (!alive) return
     const seq = ++groupLoadSeq
     if (hasSpace()) {
       const spaceId = state.currentSpace.id as string
       try {
         const fresh = listOf(await deps.api.GetGroupListApi({ spaceId }), 'group list')
         // A load for a space that is no longer shown must not fill the drawer.
-        if (seq !== groupLoadSeq || closed) return
+        if (seq !== groupLoadSeq || !alive) return
         if (!sameNamedList(state.groupList, fresh)) state.groupList = sortedGroups(fresh)
       } catch (err) {
         log('group load', err)
@@ -260,14 +261,14 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   }
 
   async function loadDevices(): Promise<void> {
-    if (!deps.user.projectId || closed) return
+    if (!deps.user.projectId || !alive) return
     const seq = ++deviceLoadSeq
     try {
       const products = await deps.user.getProductFull(deps.serviceLang())
-      if (closed) return
+      if (!alive) return
       const devices = listOf(await deps.api.GetDeviceByCategoryApi({ isAssign: true }), 'device list')
       // An older load that finishes late must not replace what a newer one shows.
-      if (seq !== deviceLoadSeq || closed) return
+      if (seq !== deviceLoadSeq || !alive) return
       // Where the benchmark starts timing the markers; one entry is kept, so marks never pile up.
       performance.clearMarks(DEVICES_DECODED_MARK)
       performance.mark(DEVICES_DECODED_MARK, { detail: { count: devices.length } })
@@ -294,12 +295,12 @@ export function createMonitor(deps: MonitorDeps): Monitor {
 
   async function show(): Promise<void> {
     await nextTurn()
-    if (closed) return
+    if (!alive) return
     if (state.deviceList.length > 0) void live.open()
     else requestDeviceLoad()
     if (state.projectList.length === 0) return
     const unchanged = await loadProjects()
-    if (!unchanged || !hasSpace() || closed) return
+    if (!unchanged || !hasSpace() || !alive) return
     try {
       const stayed = await loadSpace()
       if (stayed && hasSpace()) await loadGroups()
@@ -415,7 +416,7 @@ export function createMonitor(deps: MonitorDeps): Monitor {
     show,
     hide,
     close: () => {
-      closed = true
+      alive = false
       deviceLoadSeq++
       groupLoadSeq++
     },

@@ -41,10 +41,10 @@ export function useSaveAndLeave(options: SaveAndLeaveOptions) {
   const user = useUserStore()
   const tip = reactive({ show: false, text: '', color: SUCCESS_COLOR })
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  let gone = false
+  let alive = true
 
   onUnload(() => {
-    gone = true
+    alive = false
     clearTimeout(leaveTimer)
   })
 
@@ -71,11 +71,11 @@ export function useSaveAndLeave(options: SaveAndLeaveOptions) {
   return {
     tip,
     failed(text: string): void {
-      if (!gone) showTip(text, FAILURE_COLOR)
+      if (alive) showTip(text, FAILURE_COLOR)
     },
     succeeded(text: string): void {
       emit('back', options.list)
-      if (gone) return
+      if (!alive) return
       showTip(text, SUCCESS_COLOR)
       leaveTimer = setTimeout(() => void leave(), options.pauseMs)
     },

@@ -33,7 +33,7 @@ function notice(title: string, icon: 'success' | 'none'): Promise<void> {
 export function useProjectForm(page: PageInstance) {
   const formData = reactive<ProjectForm>(emptyProjectForm())
   const loading = ref(false)
-  let gone = false
+  let alive = true
 
   function load(query: Record<string, string | undefined>): void {
     const id = queryValue(query.id ?? '')
@@ -54,7 +54,7 @@ export function useProjectForm(page: PageInstance) {
   }
 
   function unload(): void {
-    gone = true
+    alive = false
     off(POSITION_PICKED)
   }
 
@@ -89,14 +89,14 @@ export function useProjectForm(page: PageInstance) {
     if (reply.ok) {
       // Pages that show the user's projects follow this signal.
       useUserStore().setRefreshProject()
-      if (gone) return void emit(PROJECT_REFRESH)
+      if (!alive) return void emit(PROJECT_REFRESH)
       await notice(t(editing ? 'toastText.editSuccess' : 'toastText.addSuccess'), 'success')
       // The page is leaving: `loading` stays set so that no second save starts.
-      if (gone) emit(PROJECT_REFRESH)
+      if (!alive) emit(PROJECT_REFRESH)
       else handBack()
       return
     }
-    if (gone) return
+    if (!alive) return
     if (reply.reason === 'refused') {
       const text = reply.text || t(editing ? 'toastText.editFail' : 'toastText.addFail')
       await notice(text, 'none')
