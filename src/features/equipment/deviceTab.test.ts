@@ -3,11 +3,12 @@ import { EquipmentList } from '@/api'
 import { GetProductList } from '@/api/account'
 import { REQUEST_TIMEOUT_TEXT } from '@/utils/requestCore'
 import { detailUrl, editUrl, equipmentQuery, loadEquipment, loadProductTypes, productTypeTitle } from './deviceTab'
+import { delivered } from '@/testing/replies'
 
 vi.mock('@/api', () => ({ EquipmentList: vi.fn() }))
 vi.mock('@/api/account', () => ({ GetProductList: vi.fn() }))
 
-const reply = (data: object) => Promise.resolve({ statusCode: 200, header: {}, data }) as never
+const reply = (data: object) => Promise.resolve(delivered(data))
 const timeout = () => Promise.resolve({ msg: { errMsg: 'request:fail timeout' }, errText: REQUEST_TIMEOUT_TEXT, type: 'fail' }) as never
 const rejected = () => Promise.reject({ statusCode: 500 }) as never
 

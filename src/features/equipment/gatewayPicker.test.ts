@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GetGatewayPaging } from '@/api'
 import type { Gateway, Space } from '@/api/types'
 import { gatewayQuery, gatewaysInSpace, loadGateways, pickedGateway, preselectedSpace } from './gatewayPicker'
+import { delivered } from '@/testing/replies'
 
 vi.mock('@/api', () => ({ GetGatewayPaging: vi.fn() }))
 
-const reply = (data: object) => Promise.resolve({ statusCode: 200, header: {}, data }) as never
+const reply = (data: object) => Promise.resolve(delivered(data))
 const gw = (id: string, spaceId: string) => ({ id, name: id, spaceId }) as Gateway
 
 beforeEach(() => vi.clearAllMocks())

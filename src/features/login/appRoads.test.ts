@@ -7,6 +7,7 @@ import { apple, wechat } from '@/platform/services'
 import { useConfigStore } from '@/store/modules/config'
 import { appleSignIn, phoneSignIn, weChatSignIn } from './appRoads'
 import { loginSuccess } from './complete'
+import { envelope } from '@/testing/replies'
 
 vi.mock('@/api/account', () => ({ LoginByCellphone: vi.fn(), LoginByWeChatApp: vi.fn(), LoginByApple: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -17,7 +18,7 @@ const toast = vi.mocked(showToast)
 const complete = vi.mocked(loginSuccess)
 const payload = { user: { id: 'u', username: 'lin', authority: 'business' }, token: { accessToken: 'a', refreshToken: 'r' }, access: { menus: [] } }
 const reply = (code: number, extra: Record<string, unknown> = {}) =>
-  ({ statusCode: 200, header: {}, data: { code, payload: code === 0 ? payload : null, ...extra } }) as never
+  envelope(code, code === 0 ? payload : null, extra)
 
 const lang = () => useConfigStore().pcLocaleLang
 

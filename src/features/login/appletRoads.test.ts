@@ -5,6 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { miniProgram } from '@/platform/services'
 import { appletAccountLogin, initWeChatLogin, toggleCode, weChatOnceLogin } from './appletRoads'
 import { loginSuccess } from './complete'
+import { envelope } from '@/testing/replies'
 
 vi.mock('@/api/account', () => ({ AccountLoginApplet: vi.fn(), GetUserAccountCode: vi.fn(), LoginByWeChat: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -14,7 +15,7 @@ vi.mock('./complete', () => ({ loginSuccess: vi.fn() }))
 const toast = vi.mocked(showToast)
 const payload = { user: { id: 'u', username: 'lin', authority: 'business' }, token: { accessToken: 'a', refreshToken: 'r' }, access: { menus: [] } }
 const reply = (code: number, extra: Record<string, unknown> = {}) =>
-  ({ statusCode: 200, header: {}, data: { code, payload: code === 0 ? payload : null, ...extra } }) as never
+  envelope(code, code === 0 ? payload : null, extra)
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -8,6 +8,7 @@ import { oneTap, type OneTapButtonTap } from '@/platform/services'
 import { loginSuccess } from './complete'
 import { OneTapSession, oneTapScreen, resetOneTapSession, type OneTapPage } from './oneTapSession'
 import { createSignInGate } from './signInGate'
+import { envelope } from '@/testing/replies'
 
 vi.mock('@/api/account', () => ({ LoginByOncePhone: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
@@ -29,7 +30,7 @@ const svc = vi.mocked(oneTap)
 const toast = vi.mocked(showToast)
 const payload = { user: { id: 'u', username: 'lin', authority: 'business' }, token: { accessToken: 'a', refreshToken: 'r' }, access: { menus: [] } }
 const reply = (code: number, extra: Record<string, unknown> = {}) =>
-  ({ statusCode: 200, header: {}, data: { code, payload: code === 0 ? payload : null, ...extra } }) as never
+  envelope(code, code === 0 ? payload : null, extra)
 
 function page(over: Partial<OneTapPage> = {}): OneTapPage & { onProvider: ReturnType<typeof vi.fn> } {
   return {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSignInGate } from './signInGate'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/testing/replies'
 
 describe('sign-in gate', () => {
   it('runs nothing while a sign-in is under way, and opens again after a failure', async () => {

@@ -5,6 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { wechat } from '@/platform/services'
 import { useConfigStore } from '@/store/modules/config'
 import { bindWeChat, changePhone, loadBindState, unbindWeChat } from './bindings'
+import { envelope } from '@/testing/replies'
 
 vi.mock('@/api/account', () => ({
   GetUserBindInfo: vi.fn(),
@@ -17,7 +18,7 @@ vi.mock('@/api/account', () => ({
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/services', () => ({ wechat: { login: vi.fn() } }))
 
-const reply = (code: number, extra: Record<string, unknown> = {}) => ({ statusCode: 200, header: {}, data: { code, payload: null, ...extra } }) as never
+const reply = (code: number, extra: Record<string, unknown> = {}) => envelope(code, null, extra)
 const failure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as never
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => `${o.icon}:${o.title}:${o.duration}`)
 

@@ -7,13 +7,14 @@ import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { useConfigStore } from '@/store/modules/config'
 import { useUserStore } from '@/store/modules/user'
 import { langIndex, langList, langName, switchLanguage } from './language'
+import { envelope } from '@/testing/replies'
 
 vi.mock('@/api/account', () => ({ UpdateUserLang: vi.fn(), GetProductList: vi.fn(), GetProductByIds: vi.fn(), GetProductIcon: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/app/pageTitle', () => ({ applyPageTitle: vi.fn() }))
 vi.mock('@/platform/pages/runtime', () => ({ getCurrentPages: () => [{ route: 'pages/personal/index' }, { route: 'SubPackages/personal/user/index' }] }))
 
-const reply = (code: number) => ({ statusCode: 200, header: {}, data: { code, payload: null } }) as never
+const reply = (code: number) => envelope(code)
 let getProduct: ReturnType<typeof vi.fn>
 
 beforeEach(() => {

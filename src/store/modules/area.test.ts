@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ROOT_SPACE_PID } from '@/utils/areaTree'
 import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { useAreaStore } from './area'
+import { deferred, envelope } from '@/testing/replies'
 
 vi.mock('@/api/index', () => ({ SpaceList: vi.fn() }))
 
@@ -28,15 +29,9 @@ const space = (id: string, pid = ROOT_SPACE_PID): Space => ({
 })
 
 const reply = (payload: unknown, code = 0): HttpResponse<Space[]> =>
-  ({ statusCode: 200, header: {}, data: { code, payload } }) as HttpResponse<Space[]>
+  envelope<Space[]>(code, payload)
 
 const failure: RequestFailure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as RequestFailure
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

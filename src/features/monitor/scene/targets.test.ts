@@ -4,6 +4,7 @@ import type { GroupMember } from '@/api/types'
 import { REQUEST_TIMEOUT_TEXT } from '@/utils/requestCore'
 import { ReplyError } from './replies'
 import { awaitedDevices, concernedDeviceIds, fetchGroupMembers, fetchScenePage, fetchSceneDetail, type SceneTargets } from './targets'
+import { delivered } from '@/testing/replies'
 
 vi.mock('@/api/intelligent', () => ({
   GetSceneByPageApi: vi.fn(),
@@ -11,7 +12,7 @@ vi.mock('@/api/intelligent', () => ({
   GetGroupDetailApi: vi.fn(),
 }))
 
-const reply = (data: object) => Promise.resolve({ statusCode: 200, header: {}, data }) as never
+const reply = (data: object) => Promise.resolve(delivered(data))
 const ok = (payload: unknown) => reply({ code: 0, payload })
 const timeout = () => Promise.resolve({ msg: { errMsg: 'request:fail timeout' }, errText: REQUEST_TIMEOUT_TEXT, type: 'fail' }) as never
 

@@ -8,6 +8,7 @@ import { chooseProject } from './currentProject'
 import { useAreaStore } from '../../../store/modules/area'
 import { useGatewayStore } from '../../../store/modules/gateway'
 import { useUserStore } from '../../../store/modules/user'
+import { deferred } from '@/testing/replies'
 
 vi.mock('@/api/index', () => ({ GetGatewayList: vi.fn(), SpaceList: vi.fn() }))
 
@@ -15,12 +16,6 @@ const reply = <T>(payload: T) => Promise.resolve({ statusCode: 200, header: {}, 
 
 const space = (id: string, projectId: string) => ({ id, projectId, name: id, pid: '00000000-0000-0000-0000-808080808080' }) as Space
 const gateway = (id: string) => ({ id, name: id }) as Gateway
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 beforeEach(() => {
   setStorageSync('projectId', 'p1')

@@ -8,6 +8,7 @@ import type { PageInstance } from '@/platform/pages/page'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { useProjectForm } from './useProjectForm'
+import { envelope } from '@/testing/replies'
 
 vi.mock('@/api/index', () => ({ CreateProject: vi.fn(), EditProject: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
@@ -20,7 +21,7 @@ vi.mock('@/platform/pages/runtime', () => ({
 }))
 
 const page = {} as PageInstance
-const reply = (code: number, extra: Record<string, unknown> = {}) => ({ statusCode: 200, header: {}, data: { code, payload: null, ...extra } }) as never
+const reply = (code: number, extra: Record<string, unknown> = {}) => envelope(code, null, extra)
 const stored = { id: 'p1', name: 'Depot', personResponsible: 'Lin', phone: '13800138001', address: '1 Quay', position: { x: 113.9, y: 22.5 } }
 let endToast: () => void = () => {}
 const titles = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)

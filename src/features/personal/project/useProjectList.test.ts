@@ -5,13 +5,14 @@ import type { Project } from '@/api/types'
 import { emit, listenerCount } from '@/platform/events'
 import { showModal, showToast } from '@/platform/feedback'
 import { useProjectList } from './useProjectList'
+import { envelope } from '@/testing/replies'
 
 vi.mock('@/api/index', () => ({ GetProjectList: vi.fn(), DeleteProject: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()), showModal: vi.fn() }))
 
 const p = (name: string, deviceCount = 0) => ({ id: `id-${name}`, name, deviceCount }) as Project
 const reply = (code: number, payload: unknown = null, extra: Record<string, unknown> = {}) =>
-  ({ statusCode: 200, header: {}, data: { code, payload, ...extra } }) as never
+  envelope(code, payload, extra)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
