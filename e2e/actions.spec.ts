@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp } from './app'
 import { serviceCall, signInBeforeStart, simControl } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const ACTIONS = 'SubPackages/intelligent/components/actions'
 const PICKER = 'SubPackages/intelligent/components/selectDevice'
 
 // Seeded ids of cloud-sim: the park project and its "Evening mode" scene, whose first device
 // target is a street light behind the north gateway switched by "pa0".
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const EVENING = 'f1000000-0000-4000-8000-000000000001'
+const EVENING = uid('scene', 1)
 const AUTO = `/v1/${PARK}/systemConfiguration`
 
 interface Task {
@@ -216,7 +216,7 @@ test.describe('target picker', () => {
 
   test('devices only, with a fixed gateway', async ({ page, sim }) => {
     await openSignedIn(page, sim)
-    const gatewayId = 'c1000000-0000-4000-8000-000000000001'
+    const gatewayId = uid('gateway', 1)
     await nav(page, 'navigateTo', `/${PICKER}?isCondition=false&gatewayId=${gatewayId}&type=edit`)
     const layer = layerOf(page, PICKER)
     await expect(layer.getByRole('checkbox', { name: 'Promenade light 01' })).toBeVisible()

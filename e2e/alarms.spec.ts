@@ -2,9 +2,9 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, settled } from './app'
 import { signInBeforeStart } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const WARN = 'SubPackages/personal/warn/index'
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const ALARMS = `/v1/${PARK}/alarms`
 
 /** Signed in, in English, with the space list cached the way the monitor tab leaves it. */
@@ -84,7 +84,7 @@ test.describe('alarm records', () => {
     await expect(layer.locator('[data-testid="space-filter"]')).toHaveText('South Lawn')
     await expect(layer.getByText('No Data')).toBeVisible()
     await expect(layer.getByText('No more')).toHaveCount(0)
-    expect(asked.at(-1)!.get('spaceId')).toBe('b1000000-0000-4000-8000-000000000003')
+    expect(asked.at(-1)!.get('spaceId')).toBe(uid('space', 3))
   })
 
   test('a start day alone loads nothing; an earlier end day swaps the two and loads the range', async ({ page, sim }) => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { signInBeforeStart, simControl } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const EDITOR = 'SubPackages/intelligent/cat1Calendar/add'
 const TASK = 'SubPackages/intelligent/cat1Calendar/actions'
@@ -11,11 +12,10 @@ const SMART = 'pages/intelligent/index'
 
 // Seeded ids of cloud-sim: the park project, its cellular light product with two devices and one
 // group, and the cellular schedule "Cellular lights at dusk".
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const CELLULAR = 'a1000000-0000-4000-8000-000000000006'
-const DUSK = 'cc100000-0000-4000-8000-000000000001'
-const LAWN_01 = 'd1000000-0000-4000-8000-000000000010'
-const CELLULAR_GROUP = 'e1000000-0000-4000-8000-000000000003'
+const CELLULAR = uid('product', 6)
+const DUSK = uid('cat1', 1)
+const LAWN_01 = uid('device', 10)
+const CELLULAR_GROUP = uid('group', 3)
 const CAT1 = `/v1/${PARK}/systemConfiguration/singleCalendars/singleCalendar`
 
 const editor = (page: Page) => layerOf(page, EDITOR)

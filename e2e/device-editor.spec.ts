@@ -2,19 +2,18 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, settled, toast } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { CAT1_GATEWAY_ID, PARK } from '../cloud-sim/seed/index'
 
 const EDIT_DEVICE = 'SubPackages/equipment/page/editDevice'
 const EDIT_GATEWAY = 'SubPackages/equipment/page/editGateway'
 const MONITOR = 'pages/monitor/index'
 
 // Seeded ids of cloud-sim's park project.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const seeded = (kind: string, n: number) => `${kind}-0000-4000-8000-${String(n).padStart(12, '0')}`
 const SPACE = { park: seeded('b1000000', 1), lawn: seeded('b1000000', 3), visitorCentre: seeded('b1000000', 4), groundFloor: seeded('b1000000', 5) }
 const PRODUCT = { gateway: seeded('a1000000', 1), streetLight: seeded('a1000000', 2), cellularLight: seeded('a1000000', 6) }
 const NORTH_GATEWAY = { id: seeded('c1000000', 1), name: 'North gateway' }
 const PROMENADE_LIGHT_1 = seeded('d1000000', 1)
-const CAT1_GATEWAY_ID = '38888888-8888-8888-8888-888888888888'
 const DEVICES_PATH = `/v1/${PARK}/devices/device`
 const GATEWAYS_PATH = `/v1/${PARK}/devices/gateway`
 

@@ -3,13 +3,13 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { pullDown, touchPath } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
+import { PARK } from '../cloud-sim/seed/index'
 
 const TAB = 'pages/equipment/index'
 const DETAIL = 'SubPackages/equipment/page/detail'
 const PICKER = 'SubPackages/equipment/page/selectGateway'
 
 // Seeded ids of cloud-sim: the park project, its spaces, gateways and devices.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const space = (n: number) => `b1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const gateway = (n: number) => `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const EDITOR = 'SubPackages/intelligent/linkage/add'
 const CONDITION = 'SubPackages/intelligent/linkage/condition'
@@ -12,13 +13,12 @@ const SMART = 'pages/intelligent/index'
 const MONITOR = 'pages/monitor/index'
 
 // Seeded ids of cloud-sim.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const NORTH_GATEWAY = 'c1000000-0000-4000-8000-000000000001'
-const PROMENADE_01 = 'd1000000-0000-4000-8000-000000000001'
-const PROMENADE_02 = 'd1000000-0000-4000-8000-000000000002'
-const STREET_LIGHT = 'a1000000-0000-4000-8000-000000000002'
-const LOBBY_RULE = '1e000000-0000-4000-8000-000000000001'
-const HOT_LOBBY = '1e000000-0000-4000-8000-000000000002'
+const NORTH_GATEWAY = uid('gateway', 1)
+const PROMENADE_01 = uid('device', 1)
+const PROMENADE_02 = uid('device', 2)
+const STREET_LIGHT = uid('product', 2)
+const LOBBY_RULE = uid('linkage', 1)
+const HOT_LOBBY = uid('linkage', 2)
 const LINKAGES = `/v1/${PARK}/systemConfiguration/linkages/linkage`
 
 interface Linkage {

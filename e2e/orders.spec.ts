@@ -3,6 +3,7 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, settled } from './app'
 import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
+import { ACCOUNTS, PARK, uid } from '../cloud-sim/seed/index'
 
 const HUB = 'SubPackages/personal/order/index'
 const LIST = 'SubPackages/personal/order/page/list'
@@ -11,11 +12,10 @@ const ADD = 'SubPackages/personal/order/page/add'
 const DETAIL = 'SubPackages/personal/order/page/detail'
 
 // Seeded ids of cloud-sim: the park project, its spaces, light 01 and the maintainer Zhou Min.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const PROMENADE = 'b1000000-0000-4000-8000-000000000002'
-const LIGHT_01 = 'd1000000-0000-4000-8000-000000000001'
-const STREET_LIGHT = 'a1000000-0000-4000-8000-000000000002'
-const ZHOU_MIN = '0b6f3c1a-6d2e-4a8b-9f10-1a2b3c4d5e02'
+const PROMENADE = uid('space', 2)
+const LIGHT_01 = uid('device', 1)
+const STREET_LIGHT = uid('product', 2)
+const ZHOU_MIN = ACCOUNTS.operator01
 const TICKETS = `/v1/${PARK}/tickets`
 
 type MenuEntry = { menuCode?: string; permissionType?: number | null }

@@ -3,11 +3,11 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { installFakes, type FakeScript } from './fakes'
 import { signInBeforeStart } from './session'
+import { PARK } from '../cloud-sim/seed/index'
 
 const PLAN_PICKER = 'SubPackages/common-page/editPosition'
 const MAP_PICKER = 'SubPackages/common-page/offsitePosition'
 const MONITOR = 'pages/monitor/index'
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const PLAN_URL = 'files/plans/visitor-centre.svg'
 
 interface Box {

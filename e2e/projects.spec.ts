@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
+import { PARK } from '../cloud-sim/seed/index'
 
 const TAB = 'pages/personal/index'
 const LIST = 'SubPackages/personal/project/index'
 const FORM = 'SubPackages/personal/project/add'
 const PICKER = 'SubPackages/common-page/offsitePosition'
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 
 interface ProjectRecord {
   id: string

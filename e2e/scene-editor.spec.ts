@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { CLOUD_SCENE_GATEWAY_ID, PARK, uid } from '../cloud-sim/seed/index'
 
 const EDITOR = 'SubPackages/intelligent/scene/add'
 const SELECT = 'SubPackages/intelligent/scene/selectScene'
@@ -12,14 +13,13 @@ const SMART = 'pages/intelligent/index'
 
 // Seeded ids of cloud-sim: the park project, its spaces, the north gateway with its lights and
 // groups, and the "Evening mode" scene (light 01 and the lawn group behind the north gateway).
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const PARK_SPACE = 'b1000000-0000-4000-8000-000000000001'
-const LAWN = 'b1000000-0000-4000-8000-000000000003'
-const NORTH = 'c1000000-0000-4000-8000-000000000001'
-const LIGHT_02 = 'd1000000-0000-4000-8000-000000000002'
-const LAWN_GROUP = 'e1000000-0000-4000-8000-000000000002'
-const EVENING = 'f1000000-0000-4000-8000-000000000001'
-const CLOUD_GATEWAY = '18888888-8888-8888-8888-888888888888'
+const PARK_SPACE = uid('space', 1)
+const LAWN = uid('space', 3)
+const NORTH = uid('gateway', 1)
+const LIGHT_02 = uid('device', 2)
+const LAWN_GROUP = uid('group', 2)
+const EVENING = uid('scene', 1)
+const CLOUD_GATEWAY = CLOUD_SCENE_GATEWAY_ID
 const SCENES = `/v1/${PARK}/systemConfiguration/scenes/scene`
 
 const editor = (page: Page) => layerOf(page, EDITOR)
@@ -119,7 +119,7 @@ test('a new gateway scene: gateway and its action, a ticked device given an acti
     projectId: PARK,
     gatewayAction: [{ content: { callParams: [] }, identifier: 'reboot', type: 3 }],
     sceneDeviceActions: [
-      { action: [expect.objectContaining({ identifier: 'pa0', type: 1 })], deviceId: 'd1000000-0000-4000-8000-000000000001', deviceName: 'Promenade light 01' },
+      { action: [expect.objectContaining({ identifier: 'pa0', type: 1 })], deviceId: uid('device', 1), deviceName: 'Promenade light 01' },
     ],
     sceneGroupActions: [],
   })

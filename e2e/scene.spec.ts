@@ -3,6 +3,7 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, overlaps, toast, toastAndTip } from './app'
 import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
+import { HARBOUR, PARK, uid } from '../cloud-sim/seed/index'
 
 const SCENE_LIST = 'SubPackages/monitor/controlScene'
 const SCENE_DETAIL = 'SubPackages/monitor/sceneDetail'
@@ -10,15 +11,13 @@ const MONITOR = 'pages/monitor/index'
 
 // Seeded ids of cloud-sim: the park project, its spaces and the "Evening mode" scene, which
 // switches light 01 and the lawn group (lights 05 and 06) behind the north gateway.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const HARBOUR = '8a4e6d20-91c3-4f5b-b7e2-3c9d1f6a2b02'
 const space = (n: number) => `b1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const PARK_SPACE = space(1)
 const LAWN = space(3)
-const EVENING = 'f1000000-0000-4000-8000-000000000001'
+const EVENING = uid('scene', 1)
 const EVENING_DEVICES = [device(1), device(5), device(6)]
-const NORTH_GATEWAY = 'c1000000-0000-4000-8000-000000000001'
+const NORTH_GATEWAY = uid('gateway', 1)
 const SCENES_PATH = `/v1/${PARK}/systemConfiguration/scenes/scene`
 
 interface DeviceRecord {

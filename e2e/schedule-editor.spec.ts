@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const EDITOR = 'SubPackages/intelligent/calendar/add'
 const TIME = 'SubPackages/intelligent/calendar/selectTime'
@@ -10,11 +11,10 @@ const ACTIONS = 'SubPackages/intelligent/components/actions'
 const SMART = 'pages/intelligent/index'
 const MONITOR = 'pages/monitor/index'
 // Seeded ids of cloud-sim: the park project, its two gateways, its schedules and a street light.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const NORTH = 'c1000000-0000-4000-8000-000000000001'
-const VISITOR_CENTRE = 'c1000000-0000-4000-8000-000000000002'
-const LOBBY = 'ca100000-0000-4000-8000-000000000002'
-const LIGHT_01 = 'd1000000-0000-4000-8000-000000000001'
+const NORTH = uid('gateway', 1)
+const VISITOR_CENTRE = uid('gateway', 2)
+const LOBBY = uid('calendar', 2)
+const LIGHT_01 = uid('device', 1)
 const CALENDARS = `/v1/${PARK}/systemConfiguration/calendars/calendar`
 
 interface Task {

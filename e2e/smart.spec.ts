@@ -3,11 +3,11 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { pullDown, touchPath } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
+import { PARK } from '../cloud-sim/seed/index'
 
 const SMART = 'pages/intelligent/index'
 
 // Seeded ids of cloud-sim: the park project, its lawn space and its first linkage rule.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const LAWN = `b1000000-0000-4000-8000-${String(3).padStart(12, '0')}`
 const AUTOMATION = `/v1/${PARK}/systemConfiguration`
 const LINKAGES = `${AUTOMATION}/linkages/linkage`
