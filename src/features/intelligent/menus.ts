@@ -82,5 +82,3 @@ export function editUrl(type: ListType, id: string): string {
   const encoded = encodeURIComponent(id)
   return type === 'scene' ? `${EDITOR_ROOT}/scene/add?id=${encoded}` : `${EDITOR_ROOT}/${type}/add?type=edit&id=${encoded}`
 }
-
-export const isListType = (v: unknown): v is ListType => PAGE_MENUS.some((m) => m.type === v)

@@ -177,9 +177,6 @@ export async function loginSuccess(
   return 'done'
 }
 
-/** The same step under the name the sign-in pages use. */
-export const completeSignIn = loginSuccess
-
 /** The tokens that a refused quick sign-in had to store before it could ask for the user. */
 function dropTokens(): void {
   removeStorageSync('token')

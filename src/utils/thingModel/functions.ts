@@ -14,9 +14,6 @@ type Fn = Pick<ProductFunction, 'type' | 'content'>
 export function isAttribute(fn: Fn): boolean {
   return Number(fn.type) === ATTRIBUTE
 }
-export function isEvent(fn: Fn): boolean {
-  return Number(fn.type) === EVENT
-}
 export function isAction(fn: Fn): boolean {
   return Number(fn.type) === ACTION
 }

@@ -23,9 +23,3 @@ export function formatLocal(value: unknown, pattern: DatePattern = 'day'): strin
   const minute = `${day} ${two(d.getHours())}:${two(d.getMinutes())}`
   return pattern === 'minute' ? minute : `${minute}:${two(d.getSeconds())}`
 }
-
-/** The local midnight of the day of `value`, in milliseconds. */
-export function startOfDay(value: number | Date): number {
-  const d = new Date(value)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
