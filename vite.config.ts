@@ -9,6 +9,7 @@ import type { Plugin } from 'vite'
 import { rpxToCalc } from './scripts/rpx.ts'
 import { kitIconFontFile } from './scripts/kit-icon-font.ts'
 import { screenChunks } from './scripts/first-screen-chunks.ts'
+import { firstScreenHead } from './scripts/first-screen-head.ts'
 import { DEFAULT_SIM_PORT } from './cloud-sim/config.ts'
 import { buildEnv } from './scripts/build-env.mjs'
 
@@ -67,6 +68,7 @@ const firstScreen = screenChunks([
   { name: 'start', roots: [`${root}src/app/start.ts`] },
   { name: 'sign-in', roots: [`${root}src/SubPackages/login/app/login.vue`] },
 ])
+const firstScreenInHtml = firstScreenHead(`${root}src/main.ts`, [`${root}src/app/start.ts`, `${root}src/SubPackages/login/app/login.vue`])
 
 export default defineConfig({
   plugins: [
@@ -74,6 +76,7 @@ export default defineConfig({
     copyHybridImages(),
     kitIconFontFile(),
     firstScreen.plugin,
+    firstScreenInHtml,
     Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
   ],
   css: { postcss: { plugins: [rpxPostcss] } },

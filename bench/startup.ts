@@ -7,13 +7,15 @@
  *
  * - sign-in page ready (its code button drawn) ÷ the blank page's load (its text drawn after
  *   the load event). Target ≤ 2.
- * - first contentful paint of the app ÷ that of the blank page. Target ≤ 3.
+ * - first contentful paint of the app (its page's launch screen, see index.html) ÷ that of the
+ *   blank page. Target ≤ 3.
  * - signed in: the monitor tab with its markers drawn (a park of 1,000 lights), from navigation,
  *   ÷ the sign-in page ready. No target.
  * - the JS and CSS the sign-in page loads before it is ready, gzip, as the browser listed them;
  *   beside it `npm run size`'s count of the files the build manifest names. Target ≤ 120 KB.
  *
- * "Drawn" is the end of the first frame in which the element is laid out with its text: a task
+ * "Drawn" is the end of the first frame in which the element is laid out with its text, the topmost
+ * element where a finger would land on it (no launch screen over it): a task
  * posted from that frame's animation callback runs once the frame is rendered. The page says when
  * it is done through the console: nothing of the browser driver runs in it while it loads.
  *
@@ -93,7 +95,10 @@ function startupProbe(args: { selector: string; signal: string }): void {
     const el = document.querySelector(args.selector)
     if (!el || (el.textContent ?? '').trim() === '') return false
     const box = el.getBoundingClientRect()
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible'
+    if (box.width <= 0 || box.height <= 0 || getComputedStyle(el).visibility !== 'visible') return false
+    // On top where a finger would land: nothing (a launch screen) covers it.
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return hit !== null && (hit === el || el.contains(hit))
   }
   const after = new MessageChannel()
   after.port1.onmessage = () => {

@@ -34,4 +34,24 @@ test.describe('first screen, signed out', () => {
     const kb = firstScreen.reduce((n, f) => n + gzipSize(dist + f), 0) / 1024
     expect(kb).toBeLessThanOrEqual(FIRST_SCREEN_LIMIT_KB)
   })
+
+  test('the launch screen covers the start until the first page has rendered, then is gone', async ({ page }) => {
+    // The sign-in page's code is held back: until it arrives no first page can render.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/sign-in-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.addInitScript(() => {
+      window.__QUVO_TEST__ = true
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(page.locator('#launch-screen')).toBeVisible()
+    await expect(page.locator('.phone-auth__get-code')).toHaveCount(0)
+    release()
+    // Closed with the first page's render: the button is there to tap, nothing over it.
+    await layerOf(page, LOGIN).locator('.phone-auth__get-code').click()
+    await expect(page.locator('#launch-screen')).toHaveCount(0)
+  })
 })

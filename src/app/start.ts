@@ -14,6 +14,7 @@ import { onLaunch } from '@/app/launch'
 import { registerAppTestHooks } from '@/app/testHooks'
 import { afterFirstScreen } from '@/app/afterFirstScreen'
 import { loadKit } from '@/platform/feedback/kit'
+import { closeLaunchScreenOnFirstPage } from '@/app/launchScreen'
 
 configureRuntime({
   entryPage: ENTRY_PAGE,
@@ -27,6 +28,8 @@ configureRuntime({
 // Every module exists, its stored members restored, before the launch handler reads them.
 const store = createStore()
 initStores(store)
+
+closeLaunchScreenOnFirstPage()
 
 const app = createApp(App)
 app.use(i18n)
