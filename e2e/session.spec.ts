@@ -62,13 +62,14 @@ test.describe('token renewal', () => {
     await simControl(sim, '/__sim/fault', { path: REFRESH_PATH, delayMs: 1200, times: 1 })
     await openApp(page)
     await expect.poll(async () => (await simRequests(sim, REFRESH_PATH)).length, { timeout: 10_000 }).toBe(1)
-    await page.waitForTimeout(800)
-    const log = (await simRequests(sim, '/v1/')).filter((r) => r.path !== REFRESH_PATH)
-    const refused = log.filter((r) => r.status === 401)
-    expect(refused.length).toBeGreaterThanOrEqual(2)
-    for (const r of refused) {
-      expect(log.some((later) => later.path === r.path && later.method === r.method && later.status === 200), `${r.method} ${r.path} was answered`).toBe(true)
+    // Every call refused with 401 is answered once the held renewal is through.
+    const answers = async () => {
+      const log = (await simRequests(sim, '/v1/')).filter((r) => r.path !== REFRESH_PATH)
+      const refused = log.filter((r) => r.status === 401)
+      const unanswered = refused.filter((r) => !log.some((later) => later.path === r.path && later.method === r.method && later.status === 200))
+      return { refused: refused.length >= 2, unanswered: unanswered.map((r) => `${r.method} ${r.path}`) }
     }
+    await expect.poll(answers, { timeout: 10_000 }).toEqual({ refused: true, unanswered: [] })
     expect(await simRequests(sim, REFRESH_PATH)).toHaveLength(1)
     expect(await routes(page)).not.toContain(LOGIN)
   })
