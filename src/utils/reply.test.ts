@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/utils/requestCore'
-import { deliveredPayloadOf, isAccepted, judge, listOf, listOutcome, outcome, pageContent, payloadOf, recordList, refusalText } from './reply'
+import { deliveredPayloadOf, isAccepted, judge, listOf, listOutcome, outcome, pageContent, payloadOf, recordList } from './reply'
 
 const reply = (data: unknown) => ({ statusCode: 200, header: {}, data }) as HttpResponse<unknown>
 const delivered = (data: unknown) => Promise.resolve(reply(data))
@@ -52,15 +52,14 @@ describe('reading a payload', () => {
   })
 })
 
-describe('refusalText and isAccepted', () => {
+describe('isAccepted', () => {
   it.each([
-    [{ code: 1, message: '', msg: 'busy' }, 'busy', false],
-    [{ code: 2, message: 'internal' }, '', false],
-    [{ code: '0' }, '', true],
-    [{ code: null }, '', false],
-    ['text', '', false],
-  ])('%j: text %j, accepted %s', (data, text, accepted) => {
-    expect(refusalText(data)).toBe(text)
+    [{ code: 1, message: '', msg: 'busy' }, false],
+    [{ code: 2, message: 'internal' }, false],
+    [{ code: '0' }, true],
+    [{ code: null }, false],
+    ['text', false],
+  ])('%j: accepted %s', (data, accepted) => {
     expect(isAccepted(data)).toBe(accepted)
   })
 })

@@ -43,12 +43,6 @@ function serviceTextOf(data: Envelope): string {
   return ''
 }
 
-/** The text of a code-1 refusal; other codes carry none for the user. */
-export function refusalText(data: unknown): string {
-  const envelope = envelopeOf(data)
-  return codeOf(envelope) === 1 ? serviceTextOf(envelope) : ''
-}
-
 export function isAccepted(data: unknown): data is { code: unknown; payload?: unknown } {
   return codeOf(envelopeOf(data)) === 0
 }
