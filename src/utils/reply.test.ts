@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/utils/requestCore'
 import { deliveredPayloadOf, isAccepted, judge, listOf, listOutcome, outcome, pageContent, payloadOf, recordList } from './reply'
+import { transportFailure } from '@/testing/replies'
 
 const reply = (data: unknown) => ({ statusCode: 200, header: {}, data }) as HttpResponse<unknown>
 const delivered = (data: unknown) => Promise.resolve(reply(data))
-const failure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as const
+const failure = transportFailure
 const refused = (code: number, text: string, serviceText = text, payload?: unknown) => ({ ok: false, reason: 'refused', code, text, serviceText, payload })
 
 describe('judge', () => {

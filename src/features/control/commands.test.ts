@@ -7,7 +7,7 @@ vi.mock('@/api/account', () => ({
 
 import { RpcBatchContrl, RpcContrl } from '@/api/account'
 import { CAT1_GATEWAY_ID_DEFAULT } from '@/utils/constants/cellular'
-import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
+import type { HttpResponse } from '@/utils/requestCore'
 import {
   batchCommand,
   callArgs,
@@ -23,13 +23,14 @@ import {
   sendCommand,
   setArgs,
 } from './commands'
+import { transportFailure } from '@/testing/replies'
 
 const rpc = vi.mocked(RpcContrl)
 const batch = vi.mocked(RpcBatchContrl)
 
 const reply = (data: Record<string, unknown>, statusCode = 200) =>
   ({ statusCode, header: {}, data }) as unknown as HttpResponse<never>
-const failure: RequestFailure = { msg: { errMsg: 'request:fail timeout' }, errText: 'Request timeout', type: 'fail' }
+const failure = transportFailure
 
 beforeEach(() => {
   rpc.mockReset()

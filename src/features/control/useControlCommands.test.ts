@@ -3,14 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/api/account', () => ({ RpcContrl: vi.fn(), RpcBatchContrl: vi.fn() }))
 
 import { RpcBatchContrl, RpcContrl } from '@/api/account'
-import type { RequestFailure } from '@/utils/requestCore'
 import { setArgs } from './commands'
 import { useControlCommands, type ControlTarget } from './useControlCommands'
+import { transportFailure } from '@/testing/replies'
 
 const rpc = vi.mocked(RpcContrl)
 const batch = vi.mocked(RpcBatchContrl)
 const reply = (code: number, message = '') => Promise.resolve({ statusCode: 200, header: {}, data: { code, message, payload: null } })
-const failure: RequestFailure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' }
+const failure = transportFailure
 
 function setup(mode: 'single' | 'group', target: Partial<ControlTarget> = {}) {
   const calls = { open: 0, close: 0, reverted: [] as string[][] }

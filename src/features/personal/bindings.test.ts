@@ -5,7 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { wechat } from '@/platform/services'
 import { useConfigStore } from '@/store/modules/config'
 import { bindWeChat, changePhone, loadBindState, unbindWeChat } from './bindings'
-import { envelope } from '@/testing/replies'
+import { envelope, transportFailure } from '@/testing/replies'
 
 vi.mock('@/api/account', () => ({
   GetUserBindInfo: vi.fn(),
@@ -19,7 +19,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()
 vi.mock('@/platform/services', () => ({ wechat: { login: vi.fn() } }))
 
 const reply = (code: number, extra: Record<string, unknown> = {}) => envelope(code, null, extra)
-const failure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as never
+const failure = transportFailure
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => `${o.icon}:${o.title}:${o.duration}`)
 
 beforeEach(() => {

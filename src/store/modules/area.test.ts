@@ -4,9 +4,9 @@ import { SpaceList } from '@/api/index'
 import type { Space } from '@/api/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ROOT_SPACE_PID } from '@/utils/areaTree'
-import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
+import type { HttpResponse } from '@/utils/requestCore'
 import { useAreaStore } from './area'
-import { deferred, envelope } from '@/testing/replies'
+import { deferred, envelope, transportFailure } from '@/testing/replies'
 
 vi.mock('@/api/index', () => ({ SpaceList: vi.fn() }))
 
@@ -31,7 +31,7 @@ const space = (id: string, pid = ROOT_SPACE_PID): Space => ({
 const reply = (payload: unknown, code = 0): HttpResponse<Space[]> =>
   envelope<Space[]>(code, payload)
 
-const failure: RequestFailure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as RequestFailure
+const failure = transportFailure
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -3,9 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { GetGatewayList } from '@/api/index'
 import type { Gateway } from '@/api/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
+import type { HttpResponse } from '@/utils/requestCore'
 import { useGatewayStore } from './gateway'
-import { deferred, envelope } from '@/testing/replies'
+import { deferred, envelope, transportFailure } from '@/testing/replies'
 
 vi.mock('@/api/index', () => ({ GetGatewayList: vi.fn() }))
 
@@ -16,7 +16,7 @@ const gateway = (id: string) => ({ id, name: id, productId: 'gw-product' }) as G
 const reply = (payload: unknown, code = 0): HttpResponse<Gateway[]> =>
   envelope<Gateway[]>(code, payload)
 
-const failure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as RequestFailure
+const failure = transportFailure
 
 beforeEach(() => {
   setActivePinia(createPinia())
