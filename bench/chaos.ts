@@ -11,7 +11,8 @@
  *
  * After every step it checks what a user would notice (see bench/chaos/watch.ts), prints a table
  * road by road, and exits non-zero on any breach, each listed with the seed, its step and what
- * was seen. CHAOS_ROADS=a,b runs only those roads; CHAOS_DEBUG=1 narrates every step.
+ * was seen. CHAOS_ROADS=a,b runs only those roads; CHAOS_DEBUG=1 narrates every step;
+ * CHAOS_SHOTS=folder keeps a screenshot of every step that could not go on.
  *
  * Needs `dist/` from `npm run build` (or BENCH_DIST naming another build); builds nothing itself.
  */
@@ -23,15 +24,17 @@ import { simControl } from '../e2e/session.ts'
 import { RoadContext, type Road } from './chaos/context.ts'
 import { installPageHooks } from './chaos/pageHooks.ts'
 import { printReport } from './chaos/report.ts'
-import { ROADS } from './chaos/roads.ts'
+import { ROADS } from './chaos/roads/index.ts'
 import { RunLog, StepFailed } from './chaos/run.ts'
 import { isSignInRoute, routes, sleep, TABS, topLayer, topRoute } from './chaos/ui.ts'
 import { Watch } from './chaos/watch.ts'
-import { distDir, launchPhoneBrowser, missingForRun, phoneContext } from './lib/phone.ts'
+import { distDir, launchPhoneBrowser, phoneContext, readyToRun } from './lib/phone.ts'
 
 const MINUTES = Number(process.env.CHAOS_MIN ?? 10)
 const SEED = Number(process.env.CHAOS_SEED ?? 1)
 const DEBUG = process.env.CHAOS_DEBUG === '1'
+/** A folder for a screenshot of every step that could not go on. */
+const SHOTS = process.env.CHAOS_SHOTS ?? ''
 const SOCKET_DROP_MS = 30_000
 const TOKEN_EXPIRY_MS = 120_000
 const RENEWAL_REFUSED_EVERY = 5
@@ -95,12 +98,7 @@ async function recover(page: Page, log: RunLog): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const missing = missingForRun('bench/chaos')
-  if (missing) {
-    console.error(missing)
-    process.exitCode = 1
-    return
-  }
+  if (!readyToRun('bench/chaos')) return
   const share = faultShare(process.env.CHAOS_FAULTS)
   const roads = chosenRoads()
   const log = new RunLog(SEED)
@@ -149,6 +147,7 @@ async function main(): Promise<void> {
           } catch (err) {
             if (!(err instanceof StepFailed)) throw err
             console.log(`  · ${r.name} ended at step ${log.step} (${log.stepName}): ${err.message}`)
+            if (SHOTS) await page.screenshot({ path: `${SHOTS}/step-${log.step}.png` }).catch(() => undefined)
             await recover(page, log)
             break
           }

@@ -24,7 +24,8 @@ import type { BrowserContext, CDPSession, Frame, Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
-import { distDir, launchPhoneBrowser, median, missingForRun, phoneContext } from './lib/phone.ts'
+import { distDir, launchPhoneBrowser, median, phoneContext, readyToRun } from './lib/phone.ts'
+import { sleep, waitFor } from './lib/wait.ts'
 import { PARK } from '../cloud-sim/seed/index.ts'
 
 const DEVICES = 5000
@@ -40,7 +41,6 @@ const ONLY_MARKERS = process.env.BENCH_ONLY === 'markers'
 const PROFILE = process.env.BENCH_PROFILE ?? ''
 const MONITOR_FRAME = /\/hybrid\/html\/index\.html/
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const quantile = (xs: readonly number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length === 0 ? Number.NaN : s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]
@@ -235,16 +235,6 @@ async function mapFrame(page: Page): Promise<Frame> {
     await sleep(50)
   }
   throw new Error('the monitor\'s map page did not open')
-}
-
-async function waitFor<T>(what: string, read: () => Promise<T | null>, timeoutMs = 30_000): Promise<T> {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await read().catch(() => null)
-    if (v !== null) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await sleep(25)
-  }
 }
 
 /** One load of the monitor: decoded list → full draw, and the floor in the same page. */
@@ -497,12 +487,7 @@ function line(label: string, value: string, target: string, ratio?: string): voi
 }
 
 async function main(): Promise<void> {
-  const missing = missingForRun('bench/monitor')
-  if (missing) {
-    console.error(missing)
-    process.exitCode = 1
-    return
-  }
+  if (!readyToRun('bench/monitor')) return
 
   const began = Date.now()
   const sim = await startSim({ port: 0, staticDir: distDir, devices: DEVICES })

@@ -17,7 +17,8 @@ import type { CDPSession, Frame, Page } from '@playwright/test'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { PARK } from '../cloud-sim/seed/index.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
-import { distDir, launchPhoneBrowser, missingForRun, phoneContext } from './lib/phone.ts'
+import { distDir, launchPhoneBrowser, phoneContext, readyToRun } from './lib/phone.ts'
+import { sleep, waitFor } from './lib/wait.ts'
 
 const DEVICES = 5000
 const RATE = 200
@@ -29,7 +30,6 @@ const BURST_SECONDS = 60
 const TARGET = 1.1
 const MONITOR_FRAME = /\/hybrid\/html\/index\.html/
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 interface Sample {
   minute: number
@@ -44,16 +44,6 @@ interface Sample {
 interface MemoryBreakdown {
   bytes: number
   breakdown: { bytes: number; types: string[]; attribution: { url: string }[] }[]
-}
-
-async function waitFor<T>(what: string, read: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await read().catch(() => null)
-    if (v !== null) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await sleep(250)
-  }
 }
 
 function mapFrame(page: Page): Frame | null {
@@ -117,12 +107,7 @@ async function telemetry(sim: RunningSim, stop: { now: boolean }, total: { updat
 }
 
 async function main(): Promise<void> {
-  const missing = missingForRun('bench/soak')
-  if (missing) {
-    console.error(missing)
-    process.exitCode = 1
-    return
-  }
+  if (!readyToRun('bench/soak')) return
   const sim = await startSim({ port: 0, staticDir: distDir, devices: DEVICES })
   // Per-frame memory needs ForceEagerMeasureMemory to answer at once rather than at the next
   // collection the browser chooses. Pages answered through the run's interception carry no

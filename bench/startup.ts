@@ -30,7 +30,7 @@ import { join } from 'node:path'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
 import { FIRST_SCREEN_LIMIT_KB, firstScreenFiles, gzipSize } from '../scripts/bundle-size.mjs'
-import { distDir, launchPhoneBrowser, median, missingForRun, phoneContext } from './lib/phone.ts'
+import { distDir, launchPhoneBrowser, median, phoneContext, readyToRun } from './lib/phone.ts'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_STARTUP_RUNS ?? 9) || 9)
 const CPU_SLOWDOWN = 4
@@ -197,12 +197,7 @@ function line(label: string, value: string, target: string, note = ''): void {
 }
 
 async function main(): Promise<void> {
-  const missing = missingForRun('bench/startup', ['index.html', '.vite/manifest.json'])
-  if (missing) {
-    console.error(missing)
-    process.exitCode = 1
-    return
-  }
+  if (!readyToRun('bench/startup', ['index.html', '.vite/manifest.json'])) return
 
   // The blank page is served from a copy of the build, so that it comes the same way as the app.
   const served = mkdtempSync(join(tmpdir(), 'quvo-startup-'))

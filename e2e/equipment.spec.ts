@@ -110,6 +110,19 @@ test.describe('device tab', () => {
     expect(lists).toHaveLength(before)
   })
 
+  test('spaces that failed to load at the start are asked again when the space panel opens, never shown as none', async ({ page, sim }) => {
+    const spaces = `/v1/${PARK}/areas/space/project/list`
+    await simControl(sim, '/__sim/fault', { path: spaces, method: 'GET', status: 500, times: 1 })
+    await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' } })
+    await openApp(page)
+    await expect.poll(async () => (await simRequests(sim, spaces)).length).toBe(1)
+    const layer = await openTab(page)
+    await layer.locator('[data-testid="space-title"]').click()
+    await expect(row(layer, 'Riverside Park')).toBeVisible()
+    await row(layer, 'Riverside Park').click()
+    await expect(row(layer, 'South Lawn')).toBeVisible()
+  })
+
   test('a project chosen on another page replaces the list and drops the space filter', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const layer = await openTab(page)

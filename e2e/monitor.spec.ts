@@ -3,7 +3,7 @@ import { startSim } from '../cloud-sim/server'
 import { test, expect, distDir, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { recordSentIcons, sentIcons, staleMarkers } from './markerPixels'
-import { serviceCall, signInBeforeStart, simControl, type SignInOptions } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, type SignInOptions } from './session'
 import { HARBOUR, PARK } from '../cloud-sim/seed/index'
 
 const MONITOR = 'pages/monitor/index'
@@ -170,6 +170,45 @@ test.describe('monitor tab', () => {
     await expect.poll(async () => Number(await count(map, 'online').textContent()) + Number(await count(map, 'offline').textContent())).toBe(2)
     await expect.poll(() => drawnPixels(map)).toBeGreaterThan(0)
     expect(await drawnPixels(map)).toBeLessThan(allFour)
+  })
+
+  test.describe('a list that failed at the start is asked again, never told as a project without spaces', () => {
+    const SPACES = `/v1/${PARK}/areas/space/project/list`
+    const PROJECTS = '/v1/access/project/allList'
+    const asked = async (sim: Sim, path: string) => (await simRequests(sim, path)).length
+
+    for (const [what, path] of [
+      ['the space list', SPACES],
+      ['the project list', PROJECTS],
+    ] as const) {
+      test(`${what}: at the next show of the tab`, async ({ page, sim }) => {
+        await simControl(sim, '/__sim/fault', { path, method: 'GET', status: 500, times: 1 })
+        const map = await openMonitor(page, sim, { projectId: PARK })
+        const space = map.locator('.filter-item[data-kind="space"] .filter-item__text')
+        await expect.poll(() => asked(sim, path)).toBe(1)
+        await expect(space).not.toHaveText('Riverside Park')
+
+        await nav(page, 'switchTab', '/pages/equipment/index')
+        await nav(page, 'switchTab', '/pages/monitor/index')
+        await expect(space).toHaveText('Riverside Park')
+        await expect(map.locator('.filter-item[data-kind="project"] .filter-item__text')).toHaveText('Riverside Park')
+      })
+    }
+
+    test('the space list: at a tap of the space filter or the scene button', async ({ page, sim }) => {
+      await simControl(sim, '/__sim/fault', { path: SPACES, method: 'GET', status: 500, times: 2 })
+      const map = await openMonitor(page, sim, { projectId: PARK })
+      const space = map.locator('.filter-item[data-kind="space"] .filter-item__text')
+      await expect.poll(() => asked(sim, SPACES)).toBe(1)
+
+      await map.locator('.side-button[data-action="scene"]').tap()
+      await expect.poll(() => asked(sim, SPACES)).toBe(2)
+      await map.locator('.filter-item[data-kind="space"]').tap()
+      await expect(space).toHaveText('Riverside Park')
+      await expect(toast(page, /There is no space under this item|Please create the space first/)).toHaveCount(0)
+      await map.locator('.filter-item[data-kind="space"]').tap()
+      await expect(layerOf(page, 'SubPackages/monitor/selectSpace')).toBeVisible()
+    })
   })
 
   test('keeps its socket while a page covers it, and reconnects a dropped one', async ({ page, sim }) => {

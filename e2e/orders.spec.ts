@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, settled } from './app'
 import { pullDown, scrollToEnd } from './gestures'
-import { serviceCall, signInBeforeStart, simSession, type SimSession } from './session'
+import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
 import { ACCOUNTS, PARK, uid } from '../cloud-sim/seed/index'
 
 const HUB = 'SubPackages/personal/order/index'
@@ -85,6 +85,23 @@ async function choose(page: Page, entry: string): Promise<void> {
   await popup.locator('.van-picker-column__item', { hasText: entry }).dispatchEvent('click')
   await expect(popup.locator('.van-picker-column__item--selected')).toHaveText(entry)
   await popup.locator('.van-picker__confirm').click()
+}
+
+/** Picks `entry` for one of the order form's rows, and sees the row show it. */
+async function pickRow(page: Page, form: Locator, row: string, entry: string): Promise<void> {
+  await form.locator(`[data-testid="choose-${row}"]`).click()
+  await choose(page, entry)
+  await expect(form.locator(`[data-testid="choose-${row}"]`)).toHaveText(entry)
+}
+
+/** Chooses a space of the park in the order form's space panel. */
+async function chooseParkSpace(page: Page, form: Locator, name: string): Promise<void> {
+  await form.locator('[data-testid="choose-space"]').click()
+  const panel = page.locator('[data-testid="space-panel"]')
+  await panel.getByText('Riverside Park').click()
+  await panel.getByText(name).click()
+  await panel.getByText('Confirm').click()
+  await expect(form.locator('[data-testid="choose-space"]')).toHaveText(name)
 }
 
 test.describe('work order hub', () => {
@@ -253,6 +270,54 @@ test.describe('work order detail', () => {
 })
 
 test.describe('work order form', () => {
+  for (const [where, open] of [
+    ['the form’s space panel', async (page: Page) => {
+      await openPage(page, ADD)
+      await layerOf(page, ADD).locator('[data-testid="choose-space"]').click()
+      return page.locator('[data-testid="space-panel"]')
+    }],
+    ['the list’s space filter', async (page: Page) => {
+      const list = await openPage(page, LIST)
+      await list.locator('[data-testid="space-filter"]').click()
+      return page.locator('.van-popup:visible')
+    }],
+  ] as const) {
+    test(`spaces that failed to load at the start are asked again in ${where}, never shown as none`, async ({ page, sim }) => {
+      const spaces = `/v1/${PARK}/areas/space/project/list`
+      await simControl(sim, '/__sim/fault', { path: spaces, method: 'GET', status: 500, times: 1 })
+      await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' } })
+      await openApp(page)
+      await expect.poll(async () => (await simRequests(sim, spaces)).length).toBe(1)
+      const panel = await open(page)
+      await expect(panel.getByText('Riverside Park', { exact: true })).toBeVisible()
+      await panel.getByText('Riverside Park', { exact: true }).click()
+      await expect(panel.getByText('North Promenade', { exact: true })).toBeVisible()
+    })
+  }
+
+  for (const [list, path, row, entry] of [
+    ['product', '/v1/products/findProductList/*', 'type', 'Street light'],
+    ['device', `/v1/${PARK}/devices/device/project/deviceList`, 'device', 'Promenade light 01'],
+    ['maintainer', '/v1/operators/operator/list', 'maintenanceMan', 'Zhou Min'],
+  ] as const) {
+    test(`a ${list} list that failed at the form’s load is asked again when its picker opens`, async ({ page, sim }) => {
+      // In English from the start, with no switch that would load the products again: the fault
+      // is for the form's own load once the monitor has its products.
+      await signInBeforeStart(page, sim, { projectId: PARK, extra: { LOCALE_LANG: 'en' } })
+      await openApp(page)
+      await expect.poll(() => page.evaluate(() => (window.__quvo!.storage.getStorageSync('productList') as unknown[] | '').length)).toBeGreaterThan(0)
+      await simControl(sim, '/__sim/fault', { path, method: 'GET', status: 500, times: 1 })
+      const form = await openPage(page, ADD)
+      const failed = async () => (await simRequests(sim, path.replace('*', ''))).filter((r) => r.status === 500).length
+      await expect.poll(failed).toBe(1)
+      // Devices are offered for the chosen space.
+      if (row === 'device') await chooseParkSpace(page, form, 'North Promenade')
+      await pickRow(page, form, 'category', 'Light')
+      if (row !== 'type') await pickRow(page, form, 'type', 'Street light')
+      await pickRow(page, form, row, entry)
+    })
+  }
+
   test('checks the fields in order, then creates the ticket and the list starts over on All', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const list = await openPage(page, LIST)
@@ -269,21 +334,12 @@ test.describe('work order form', () => {
     await form.locator('[data-testid="order-submit"]').click()
     await expect(page.getByText('The space cannot be empty')).toBeVisible()
 
-    await form.locator('[data-testid="choose-space"]').click()
-    const panel = page.locator('[data-testid="space-panel"]')
-    await panel.getByText('Riverside Park').click()
-    await panel.getByText('North Promenade').click()
-    await panel.getByText('Confirm').click()
-    await expect(form.locator('[data-testid="choose-space"]')).toHaveText('North Promenade')
+    await chooseParkSpace(page, form, 'North Promenade')
     // A new space clears the category that a fresh form starts with, and the type row goes.
     await expect(form.locator('[data-testid="choose-category"]')).toHaveText('Please select')
     await expect(form.locator('[data-testid="choose-type"]')).toHaveCount(0)
 
-    const pick = async (row: string, entry: string) => {
-      await form.locator(`[data-testid="choose-${row}"]`).click()
-      await choose(page, entry)
-      await expect(form.locator(`[data-testid="choose-${row}"]`)).toHaveText(entry)
-    }
+    const pick = (row: string, entry: string) => pickRow(page, form, row, entry)
     await pick('category', 'Light')
     await pick('type', 'Street light')
     await pick('device', 'Promenade light 01')

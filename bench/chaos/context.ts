@@ -8,7 +8,7 @@ import type { Watch } from './watch.ts'
 /** A step longer than this is stuck, not slow: it ends as one that could not go on. */
 const STEP_LIMIT_MS = 90_000
 /** A user's pause between two steps, from and to. */
-const THINK_MS = [800, 2000] as const
+const THINK_MS = [600, 1600] as const
 
 export class RoadContext {
   /** Edits that showed no outcome at all, by road. */
@@ -35,20 +35,20 @@ export class RoadContext {
 
   /** One step of the current road: counted, timed, its faults and checks taken after it. A step
    *  that cannot go on ends the road (StepFailed); anything else it throws does too. */
-  async step(name: string, fn: () => Promise<void>): Promise<void> {
+  async step<T>(name: string, fn: () => Promise<T>): Promise<T> {
     const { log } = this
     // A user looks at the screen before the next tap; at machine speed a page shown again and
     // again would look like a request loop.
     await sleep(THINK_MS[0] + this.random() * (THINK_MS[1] - THINK_MS[0]))
     log.step += 1
     log.stepName = name
-    stepStarted(this.page)
+    stepStarted(this.page, () => this.watch.busy())
     const stats = log.statsOf(log.road)
     stats.steps += 1
     let timer: ReturnType<typeof setTimeout> | undefined
     const started = Date.now()
     try {
-      await Promise.race([
+      return await Promise.race([
         fn(),
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new StepFailed(`the step took over ${STEP_LIMIT_MS / 1000} s`)), STEP_LIMIT_MS)

@@ -15,6 +15,8 @@ export interface Notice {
 export interface PageRecord {
   errors: { t: number; kind: 'error' | 'rejection'; text: string }[]
   notices: Notice[]
+  /** Map page: the image the app last asked for, by marker index. */
+  asked: Record<number, string>
 }
 
 declare global {
@@ -25,7 +27,7 @@ declare global {
 
 /** Runs in the page: keep it free of outside references. */
 export function installPageHooks(): void {
-  const rec: PageRecord = { errors: [], notices: [] }
+  const rec: PageRecord = { errors: [], notices: [], asked: {} }
   window.__chaos = rec
   const where = window === window.top ? 'app' : 'map page'
   window.addEventListener('error', (e) => {
@@ -35,7 +37,25 @@ export function installPageHooks(): void {
     const r = e.reason as { message?: unknown } | undefined
     rec.errors.push({ t: Date.now(), kind: 'rejection', text: `${where}: ${String(r && typeof r === 'object' && 'message' in r ? r.message : r)}` })
   })
-  if (window !== window.top) return
+  if (window !== window.top) {
+    // The app's calls to the map page, read as they arrive: what each marker should show.
+    window.addEventListener('message', (e: MessageEvent) => {
+      const d = e.data as { kind?: unknown; fn?: unknown; args?: unknown } | null
+      if (!d || d.kind !== 'call' || !Array.isArray(d.args)) return
+      const args = d.args as unknown[]
+      try {
+        if (d.fn === 'clearMarker') rec.asked = {}
+        else if (d.fn === 'createMarkers') {
+          rec.asked = {}
+          for (const m of JSON.parse(String(args[0])) as { id: number; iconPath: string }[]) rec.asked[m.id] = m.iconPath
+        } else if (d.fn === 'updateMarkerImg') rec.asked[Number(args[0])] = String(args[1])
+        else if (d.fn === 'updateMarkerImgs') for (const [i, path] of JSON.parse(String(args[0])) as [number, string][]) rec.asked[Number(i)] = path
+      } catch {
+        // A call the page itself refuses is the page's concern.
+      }
+    })
+    return
+  }
 
   const shown = new Map<Element, string>()
   const shownNow = (el: Element) => {

@@ -16,7 +16,9 @@ export function printReport(log: RunLog, ctx: RoadContext, watch: Watch, sim: Ru
   console.log(line(total))
   console.log('')
   console.log(`  "ended": steps that could not go on (a fault or what the screen showed); their road started over.`)
-  console.log(`  faults dealt by the service: ${sim.state.chaos.dealt().length}; renewals ${sim.state.renewals} (one in ${sim.state.renewalRefusalEvery} refused); sockets opened ${sim.hub.opened}`)
+  console.log(`  faults dealt by the service: ${sim.state.chaos.dealt().length}; sockets opened ${sim.hub.opened}`)
+  const { refused, signedIn } = watch.renewalChecks
+  console.log(`  renewals ${sim.state.renewals}, one in ${sim.state.renewalRefusalEvery} refused: ${refused} refused, ${signedIn} of them at the sign-in page within 10 s`)
   console.log(`  reconnects checked against the service: ${watch.markerChecks.reconnects}, matched within 5 s: ${watch.markerChecks.matched}`)
   const silent = [...ctx.silent].map(([road, n]) => `${road} ${n}`).join(', ')
   if (silent) console.log(`  edits with no notice at all within 17 s: ${silent}`)

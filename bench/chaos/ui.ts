@@ -1,9 +1,12 @@
 /** Reading and tapping the app the way a user does, for the chaos run's roads. */
 import type { Frame, Locator, Page } from '@playwright/test'
 import '../../e2e/app.ts'
-import type { Notice } from './pageHooks.ts'
+import { sleep } from '../lib/wait.ts'
+import { shownOverlays, type Notice } from './pageHooks.ts'
 import { StepFailed } from './run.ts'
 import { isSuccessText } from './texts.ts'
+
+export { sleep }
 
 export const LOGIN = 'SubPackages/login/app/login'
 export const LOGIN_ACCOUNT = 'SubPackages/login/app/login-account'
@@ -14,7 +17,6 @@ export type Tab = (typeof TABS)[number]
 /** How long a step waits for what it expects: past the app's 15 s time-out, with room. */
 export const WAIT_MS = 17_000
 
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 export const topLayer = (page: Page) => page.locator('section.page-layer[aria-hidden="false"]')
 export const layerOf = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
@@ -31,10 +33,11 @@ export const isSignInRoute = (route: string) => route.startsWith('SubPackages/lo
 
 /** The step under way: a failure notice shown during it ends its waits early, as a user who
  *  reads "Request timeout" stops waiting for the list. */
-let current: { page: Page; since: number } | null = null
+let current: { page: Page; since: number; busy: () => boolean } | null = null
 
-export function stepStarted(page: Page): void {
-  current = { page, since: Date.now() }
+/** `busy` tells whether the app is waiting for the service. */
+export function stepStarted(page: Page, busy: () => boolean): void {
+  current = { page, since: Date.now(), busy }
 }
 
 /** How long after a failure notice a wait still gives the screen to change. */
@@ -50,7 +53,11 @@ async function failureShown(): Promise<string | null> {
 export async function until<T>(what: string, read: () => Promise<T | null | undefined | false>, timeoutMs = WAIT_MS): Promise<T> {
   const end = Date.now() + timeoutMs
   for (;;) {
-    const v = await read().catch(() => null)
+    // A read that finds the step cannot go on says so; any other failure of it is a miss.
+    const v = await read().catch((err: unknown) => {
+      if (err instanceof StepFailed) throw err
+      return null
+    })
     if (v !== null && v !== undefined && v !== false) return v
     if (Date.now() > end) throw new StepFailed(`no ${what} within ${Math.round(timeoutMs / 1000)} s`)
     const said = await failureShown()
@@ -63,11 +70,29 @@ export async function waitRoute(page: Page, route: string, timeoutMs = WAIT_MS):
   await until(`page ${route.split('/').slice(-2).join('/')}`, async () => (await topRoute(page)) === route, timeoutMs)
 }
 
-/** Taps what a user sees; a control that does not show in time ends the step. */
+/** An empty list's note ("No data", "No space") on screen while the app waits for nothing. */
+async function emptyShown(page: Page): Promise<string | null> {
+  if (current?.busy()) return null
+  const note = page.locator('.noData_text:visible, .my_noData:visible').first()
+  return (await note.count()) > 0 ? ((await note.textContent()) ?? '').trim() || 'no data' : null
+}
+
+/** Taps what a user sees; a control that does not show in time ends the step, and so does an
+ *  empty list that stays empty, as a user stops looking for a row that is not there. */
 export async function tap(target: Locator, what: string, timeoutMs = WAIT_MS): Promise<void> {
-  await until(what, () => target.first().isVisible(), timeoutMs)
+  const end = Date.now() + timeoutMs
+  const page = target.page()
+  let emptySince: number | null = null
+  await until(what, async () => {
+    if (await target.first().isVisible()) return true
+    const empty = await emptyShown(page)
+    emptySince = empty === null ? null : (emptySince ?? Date.now())
+    if (empty !== null && emptySince !== null && Date.now() - emptySince > NOTICE_GRACE_MS) throw new StepFailed(`no ${what}: the page says "${empty}"`)
+    return false
+  }, timeoutMs)
   try {
-    await target.first().tap({ timeout: 5000 })
+    // A mask over the page (a loading mask that blocks taps) is waited out like a slow list.
+    await target.first().tap({ timeout: Math.max(3000, end - Date.now()) })
   } catch (err) {
     throw new StepFailed(`could not tap ${what}: ${(err as Error).message.split('\n')[0]}`)
   }
@@ -103,21 +128,32 @@ export interface Outcome {
 
 const isSuccessNotice = (n: Notice) => n.kind === 'tip-success' || n.kind === 'toast-success' || isSuccessText(n.text)
 
+/** Whether the app is still at work on what was asked: a request under way or just answered,
+ *  or a loading mask up. */
+async function stillWorking(page: Page): Promise<boolean> {
+  if (current?.busy()) return true
+  return (await page.evaluate(shownOverlays).catch(() => [] as string[])).length > 0
+}
+
 /**
- * What the app reported for an action taken at `since`: its first notice, or none in time. A
- * notice that is neither (a hint) is passed over.
+ * What the app reported for an action taken at `since`, or none in time. A success notice is a
+ * report of success whenever it comes; a failure notice is one only once the app has finished
+ * with the action, because a list read again before the action is confirmed may fail first
+ * (its notice is about the list, and the action's own report follows it).
  */
 export async function outcome(page: Page, since: number, timeoutMs = WAIT_MS): Promise<Outcome> {
   const end = Date.now() + timeoutMs
   for (;;) {
     const notices = await noticesSince(page, since)
-    if (notices.length > 0) {
-      const n = notices[0]
+    const success = notices.find(isSuccessNotice)
+    const timedOut = Date.now() > end
+    if (success || (notices.length > 0 && (timedOut || !(await stillWorking(page))))) {
+      const n = success ?? notices[0]
       // What came before is read: later waits of the step look only at what comes after.
       if (current) current.since = Date.now()
-      return { result: isSuccessNotice(n) ? 'saved' : 'failed', text: n.text }
+      return { result: success ? 'saved' : 'failed', text: n.text }
     }
-    if (Date.now() > end) return { result: 'none', text: '' }
+    if (timedOut) return { result: 'none', text: '' }
     await sleep(100)
   }
 }
@@ -130,6 +166,8 @@ export interface ShownMarker {
   index: number
   id: unknown
   url: string
+  /** The image the app last asked the map page for. */
+  asked: string
   /** In the page's viewport; null while not placed or outside the map. */
   point: { x: number; y: number } | null
 }
@@ -138,14 +176,15 @@ export interface ShownMarker {
 export async function drawnMarkers(page: Page): Promise<ShownMarker[] | null> {
   const frame = mapFrame(page)
   if (!frame) return null
-  const list = await frame.evaluate(() => window.__quvoMap?.markers() ?? null).catch(() => null)
-  if (!list) return null
+  const read = await frame.evaluate(() => ({ list: window.__quvoMap?.markers() ?? null, asked: window.__chaos?.asked ?? {} })).catch(() => null)
+  const list = read?.list
+  if (!read || !list) return null
   const box = await layerOf(page, MONITOR).locator('iframe').boundingBox().catch(() => null)
   const out: ShownMarker[] = []
   list.forEach((m, index) => {
     if (!m) return
     const inside = box && m.point && m.point.x > 4 && m.point.y > 60 && m.point.x < box.width - 60 && m.point.y < box.height - 10
-    out.push({ index, id: m.id, url: m.url, point: inside && box && m.point ? { x: box.x + m.point.x, y: box.y + m.point.y } : null })
+    out.push({ index, id: m.id, url: m.url, asked: read.asked[index] ?? '', point: inside && box && m.point ? { x: box.x + m.point.x, y: box.y + m.point.y } : null })
   })
   return out
 }

@@ -14,6 +14,8 @@ import { drawnMarkers, isSignInRoute, MONITOR, routes, sleep } from './ui.ts'
 
 /** A loading mask may stay this long after the last request ended. */
 const OVERLAY_GRACE_MS = 20_000
+/** Requests sent this soon after an overlay showed are the ones it went with. */
+const OVERLAY_REQUEST_MS = 1000
 /** After a reconnect, the drawn markers must match the service within this. */
 const MARKER_GRACE_MS = 5_000
 /** A refused renewal must have reached the sign-in page within this. */
@@ -50,8 +52,14 @@ export class Watch {
   private readonly asked: { t: number; key: string; step: number }[] = []
   private overlaySince: number | null = null
   private overlayEpisode = 0
+  /** The requests that went with the overlay shown: those under way when it showed up, or sent
+   *  just after; and when the last of them ended. */
+  private overlayRequests = new Set<Request>()
+  private overlayRequestsEnded: number | null = null
   private socketsOpened = 0
   private reconnectAt: number | null = null
+  /** Since when the map has been on screen, after the reconnect being checked. */
+  private shownSince: number | null = null
   /** Renewals the service refused, and the latest one until the sign-in page shows. */
   private readonly refusals: number[] = []
   private pendingRefusal: number | null = null
@@ -63,6 +71,8 @@ export class Watch {
   private loops: Promise<void>[] = []
   /** Reconnects checked, and how many matched in time. */
   readonly markerChecks = { reconnects: 0, matched: 0 }
+  /** Refused renewals, and how many of them reached the sign-in page in time. */
+  readonly renewalChecks = { refused: 0, signedIn: 0 }
 
   constructor(
     private readonly page: Page,
@@ -73,11 +83,16 @@ export class Watch {
       const path = new URL(req.url()).pathname
       if (!isService(path)) return
       this.inFlight.add(req)
+      if (this.overlaySince !== null && Date.now() - this.overlaySince < OVERLAY_REQUEST_MS) {
+        this.overlayRequests.add(req)
+        this.overlayRequestsEnded = null
+      }
       const key = loopKey(req)
       if (key) this.asked.push({ t: Date.now(), key, step: this.log.step })
     })
     const ended = (req: Request) => {
       if (this.inFlight.delete(req)) this.lastRequestEnd = Date.now()
+      if (this.overlayRequests.delete(req) && this.overlayRequests.size === 0) this.overlayRequestsEnded = Date.now()
     }
     page.on('requestfinished', ended)
     page.on('requestfailed', ended)
@@ -91,6 +106,7 @@ export class Watch {
     if (body && body.code !== 0) {
       this.refusals.push(Date.now())
       this.pendingRefusal = Date.now()
+      this.renewalChecks.refused += 1
     }
   }
 
@@ -109,6 +125,11 @@ export class Watch {
       await fn().catch(() => undefined)
       await sleep(ms)
     }
+  }
+
+  /** Whether the app is waiting for the service, or just had its answer. */
+  busy(): boolean {
+    return this.inFlight.size > 0 || Date.now() - this.lastRequestEnd < 1000
   }
 
   /** The chaos faults dealt since the last call. */
@@ -170,29 +191,38 @@ export class Watch {
 
   private loopKeysReported = new Set<string>()
 
+  /** A loading mask or progress overlay must be gone 20 s after the requests it went with ended. */
   private async checkOverlays(): Promise<void> {
     const overlays = await this.page.evaluate(shownOverlays).catch(() => [] as string[])
     const now = Date.now()
     if (overlays.length === 0) {
       this.overlaySince = null
+      this.overlayRequests.clear()
       return
     }
     if (this.overlaySince === null) {
       this.overlaySince = now
       this.overlayEpisode += 1
+      this.overlayRequests = new Set(this.inFlight)
+      this.overlayRequestsEnded = this.overlayRequests.size === 0 ? now : null
     }
-    if (this.inFlight.size > 0) return
-    const quiet = now - Math.max(this.lastRequestEnd, this.overlaySince)
-    if (quiet > OVERLAY_GRACE_MS) {
-      this.log.breach('overlay', `${overlays.join(', ')} still up ${Math.round(quiet / 1000)} s after the last request ended`, `overlay:${this.overlayEpisode}`)
+    if (this.overlayRequestsEnded === null) return
+    const after = now - this.overlayRequestsEnded
+    if (after > OVERLAY_GRACE_MS) {
+      this.log.breach('overlay', `${overlays.join(', ')} still up ${Math.round(after / 1000)} s after its requests ended`, `overlay:${this.overlayEpisode}`)
     }
   }
 
+  /**
+   * After a reconnect the map must show the service's state within 5 s. While another page
+   * covers the map nothing of it is on screen, so the 5 s count from when it shows again.
+   */
   private async checkMarkers(): Promise<void> {
     const opened = this.sim.hub.opened
     if (opened > this.socketsOpened) {
       this.socketsOpened = opened
       this.reconnectAt = Date.now()
+      this.shownSince = null
     }
     if (this.reconnectAt === null) return
     const stack = await routes(this.page)
@@ -200,17 +230,23 @@ export class Watch {
       this.reconnectAt = null
       return
     }
+    if (stack.at(-1) !== MONITOR) {
+      this.shownSince = null
+      return
+    }
+    this.shownSince ??= Date.now()
     const diff = await this.markerDiff()
     if (diff === null) return
-    const late = Date.now() - this.reconnectAt
+    const from = Math.max(this.reconnectAt, this.shownSince)
     if (diff.length === 0) {
       this.markerChecks.reconnects += 1
       this.markerChecks.matched += 1
       this.reconnectAt = null
-    } else if (late > MARKER_GRACE_MS) {
+    } else if (Date.now() - from > MARKER_GRACE_MS) {
       this.markerChecks.reconnects += 1
       this.reconnectAt = null
-      this.log.breach('marker', `${Math.round(late / 1000)} s after a socket reconnect ${diff.length} marker(s) differ from the service: ${diff.slice(0, 4).join('; ')}`)
+      const late = Math.round((Date.now() - from) / 1000)
+      this.log.breach('marker', `after a socket reconnect, with the map on screen ${late} s, ${diff.length} marker(s) differ from the service: ${diff.slice(0, 4).join('; ')}`)
     }
   }
 
@@ -233,7 +269,9 @@ export class Watch {
       const product = products.find((p) => p.id === device?.productId)
       const expected = expectedIconState(sub.values, Number(product?.category) === 3)
       const shown = stateOfUrl(m.url)
-      if (shown !== expected) out.push(`${device?.name ?? sub.deviceId} drawn "${shown}", service says "${expected}"`)
+      if (shown === expected) continue
+      const values = ['pa0', 'lastConnectTime', 'lastDisconnectTime'].map((k) => `${k} ${JSON.stringify(sub.values[k] ?? null)}`).join(', ')
+      out.push(`${device?.name ?? sub.deviceId} drawn "${shown}" (the app asked for "${stateOfUrl(m.asked)}"), service says "${expected}" (${values})`)
     }
     return out
   }
@@ -243,8 +281,10 @@ export class Watch {
     const now = Date.now()
     const atSignIn = isSignInRoute(top)
     if (this.pendingRefusal !== null) {
-      if (atSignIn) this.pendingRefusal = null
-      else if (now - this.pendingRefusal > SIGN_IN_GRACE_MS) {
+      if (atSignIn) {
+        this.pendingRefusal = null
+        this.renewalChecks.signedIn += 1
+      } else if (now - this.pendingRefusal > SIGN_IN_GRACE_MS) {
         this.log.breach('session', `a refused renewal left the app on ${top || 'no page'}, not at the sign-in page`)
         this.pendingRefusal = null
       }

@@ -10,13 +10,18 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 /** The built app a run serves: BENCH_DIST, else `dist/`. */
 export const distDir = resolve(process.env.BENCH_DIST ?? `${root}dist`)
 
-/** Why the run cannot start, or null: the built app (`files` in it) and a Chromium are needed. */
-export function missingForRun(name: string, files: readonly string[] = ['index.html', 'hybrid/html/index.html']): string | null {
+/** Whether the run can start: it needs the built app (`files` in it) and a Chromium; says why not, and fails. */
+export function readyToRun(name: string, files: readonly string[] = ['index.html', 'hybrid/html/index.html']): boolean {
+  let missing = ''
   if (files.some((f) => !existsSync(`${distDir}/${f}`))) {
-    return `${name}: no built app in ${distDir}. Run \`npm run build\` first; this run builds nothing itself.`
+    missing = `${name}: no built app in ${distDir}. Run \`npm run build\` first; this run builds nothing itself.`
+  } else if (findChromium() === null) {
+    missing = `${name}: no Chromium found. Run \`node scripts/ensure-chromium.mjs\` or set CHROMIUM_PATH.`
   }
-  if (findChromium() === null) return `${name}: no Chromium found. Run \`node scripts/ensure-chromium.mjs\` or set CHROMIUM_PATH.`
-  return null
+  if (missing === '') return true
+  console.error(missing)
+  process.exitCode = 1
+  return false
 }
 
 export async function launchPhoneBrowser(extraArgs: readonly string[] = []): Promise<Browser> {

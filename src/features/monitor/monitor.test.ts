@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMonitor } from './monitor'
+import type { Space } from '@/api/types'
 import { device, fakeDeps, group, ok, project, space, type World } from './testing'
 
 let world: World
@@ -292,6 +293,19 @@ describe('map page messages', () => {
     m.onMapMessage({ type: 'route-push', data: { type: 'scene' } })
     expect(env.opened).toEqual([])
     expect(env.toasts).toEqual(['t:native_toastText.emptySpaceByProject', 't:native_toastText.createSpaceFirst'])
+  })
+
+  it('says nothing of an empty project while the spaces of a switch are on their way', async () => {
+    let arrive: (list: Space[]) => void = () => undefined
+    env.deps.user.chooseProject = vi.fn(() => new Promise<Space[]>((resolve) => (arrive = resolve)))
+    const m = createMonitor(env.deps)
+    const loaded = m.loadProjects()
+    await settle()
+    m.onMapMessage({ type: 'route-push', data: { type: 'space' } })
+    m.onMapMessage({ type: 'route-push', data: { type: 'scene' } })
+    expect(env.toasts).toEqual([])
+    arrive([])
+    await loaded
   })
 
   it('switches to a picked project, also the current one, and closes the dropdown', async () => {

@@ -148,6 +148,12 @@ export function createMonitor(deps: MonitorDeps): Monitor {
 
   const log = (what: string, err: unknown) => console.error(`[monitor] ${what}:`, err instanceof Error ? err.message : err)
   const hasSpace = () => !!state.currentSpace.id
+  /** Whether the last project list failed to load: the next show asks again. */
+  let projectsFailed = false
+  /** Project switches whose spaces are still on their way. */
+  let switching = 0
+  /** The projects or the spaces of the project failed to come, which is no empty project. */
+  const spacesMissing = () => projectsFailed || (state.projectList.length > 0 && shownProjectId === null)
 
   const requestDeviceLoad = () => deps.runDeviceLoad(loadDevices)
 
@@ -178,6 +184,7 @@ export function createMonitor(deps: MonitorDeps): Monitor {
       const res = await deps.api.GetAllProject()
       if (!alive) return true
       if (!isReply(res)) throw new Error('project list: the request failed')
+      projectsFailed = res.data.code !== 0
       const payload: unknown = res.data.payload
       const unchanged = sameNamedList(state.projectList, payload)
       if (!unchanged) {
@@ -199,6 +206,7 @@ export function createMonitor(deps: MonitorDeps): Monitor {
       await switchProject(project)
       return false
     } catch (err) {
+      projectsFailed = true
       log('project load', err)
       return false
     }
@@ -210,7 +218,19 @@ export function createMonitor(deps: MonitorDeps): Monitor {
     shownProjectId = project.id
     map.editFilterText('project', project.name ?? '')
     map.clearMarker()
-    const stayed = showSpaces(await deps.user.chooseProject(project.id))
+    let spaces: Space[]
+    switching += 1
+    try {
+      spaces = await deps.user.chooseProject(project.id)
+    } catch (err) {
+      // A switch whose spaces never came is not done: the next show makes it again, or the map
+      // would stay without a space for the rest of the session.
+      if (shownProjectId === project.id) shownProjectId = null
+      throw err
+    } finally {
+      switching -= 1
+    }
+    const stayed = showSpaces(spaces)
     if (!alive) return
     const point = projectCentre(project)
     if (point) centre(point)
@@ -298,7 +318,10 @@ export function createMonitor(deps: MonitorDeps): Monitor {
     if (!alive) return
     if (state.deviceList.length > 0) void live.open()
     else requestDeviceLoad()
-    if (state.projectList.length === 0) return
+    if (state.projectList.length === 0) {
+      if (projectsFailed) void loadProjects()
+      return
+    }
     const unchanged = await loadProjects()
     if (!unchanged || !hasSpace() || !alive) return
     try {
@@ -334,15 +357,21 @@ export function createMonitor(deps: MonitorDeps): Monitor {
   function onRoutePush(data: Extract<MapPageMessage, { type: 'route-push' }>['data']): void {
     switch (data.type) {
       case 'space':
-        if (!hasSpace()) deps.toast(deps.t('native_toastText.emptySpaceByProject'))
-        else openPage(selectSpaceUrl(state.currentSpace))
+        if (hasSpace()) openPage(selectSpaceUrl(state.currentSpace))
+        // Spaces on their way or that failed to load are never told as a project without any;
+        // failed ones are asked again.
+        else if (switching > 0) return
+        else if (spacesMissing()) void loadProjects()
+        else deps.toast(deps.t('native_toastText.emptySpaceByProject'))
         return
       case 'type':
         openPage(selectTypeUrl(state.filter))
         return
       case 'scene':
-        if (!hasSpace()) deps.toast(deps.t('native_toastText.createSpaceFirst'))
-        else openPage(sceneListUrl(state.currentSpace))
+        if (hasSpace()) openPage(sceneListUrl(state.currentSpace))
+        else if (switching > 0) return
+        else if (spacesMissing()) void loadProjects()
+        else deps.toast(deps.t('native_toastText.createSpaceFirst'))
         return
       case 'group': {
         const group = state.groupList.find((g) => String(g.id) === data.id)

@@ -4,7 +4,7 @@ import { SpaceList } from '@/api/index'
 import type { Space } from '@/api/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ROOT_SPACE_PID } from '@/utils/areaTree'
-import type { HttpResponse } from '@/utils/requestCore'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { useAreaStore } from './area'
 import { deferred, envelope, transportFailure } from '@/testing/replies'
 
@@ -188,5 +188,32 @@ describe('getAreaList', () => {
     first.resolve(reply([space('first')]))
     await a
     expect(area.areaList).toEqual([space('first')])
+  })
+})
+
+describe('fillAreaList', () => {
+  it('loads an empty list once for the pickers that open meanwhile, and asks again after a failure', async () => {
+    const first = deferred<HttpResponse<Space[]> | RequestFailure>()
+    spaceList.mockReturnValueOnce(first.promise)
+    const area = useAreaStore()
+    const a = area.fillAreaList()
+    const b = area.fillAreaList()
+    first.resolve(failure)
+    await Promise.all([a, b])
+    expect(spaceList).toHaveBeenCalledTimes(1)
+    expect(area.areaList).toEqual([])
+
+    spaceList.mockResolvedValueOnce(reply([space('a')]))
+    await area.fillAreaList()
+    await area.fillAreaList()
+    expect(spaceList).toHaveBeenCalledTimes(2)
+    expect(spaceList).toHaveBeenLastCalledWith('p1')
+    expect(area.areaList.map((s) => s.id)).toEqual(['a'])
+  })
+
+  it('asks nothing while no project is chosen', async () => {
+    window.localStorage.clear()
+    await useAreaStore().fillAreaList()
+    expect(spaceList).not.toHaveBeenCalled()
   })
 })

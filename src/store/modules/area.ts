@@ -68,5 +68,25 @@ export const useAreaStore = defineStore('area', () => {
     return list
   }
 
-  return { areaList, currentAreaId, areaTree, setAreaList, setCurrentArea, clearArea, getAreaList }
+  let filling: Promise<void> | null = null
+
+  /**
+   * Loads the current project's spaces when the store holds none: the load that should have
+   * filled it may have failed, and a picker must not tell a project without spaces for that.
+   * One load at a time, and none before a project is chosen; a failure leaves the list empty and
+   * is logged (the request layer has told the user).
+   */
+  function fillAreaList(): Promise<void> {
+    // Without a project there is nothing to ask for yet: the monitor's start chooses one.
+    if (areaList.value.length > 0 || !storedText('projectId')) return Promise.resolve()
+    filling ??= getAreaList({ cache: true })
+      .then(
+        () => undefined,
+        (err: unknown) => console.warn('[area] the spaces did not load:', err instanceof Error ? err.message : err),
+      )
+      .finally(() => (filling = null))
+    return filling
+  }
+
+  return { areaList, currentAreaId, areaTree, setAreaList, setCurrentArea, clearArea, getAreaList, fillAreaList }
 })

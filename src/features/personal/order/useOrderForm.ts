@@ -1,5 +1,5 @@
 /** The work order form page: its lists, the cascade handlers and the submission. */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { GetProductList } from '@/api/account'
 import { AddOrder, GetDeviceByProject, GetOperatorList } from '@/api/index'
@@ -13,6 +13,7 @@ import { useConfigStore } from '@/store/modules/config'
 import { CATEGORY_LIST } from '@/utils/constants'
 import { chooseCategory, chooseProduct, chooseSpace, checkOrderForm, devicesFor, deviceRowShown, emptyOrderForm, productsFor, typeRowShown } from './form'
 import { orderProjectId } from './project'
+import { loadedList } from '@/utils/loadedList'
 import { listOf, outcome } from '@/utils/reply'
 import { ORDER_REFRESH_EVENT } from './useOrderList'
 
@@ -26,9 +27,16 @@ export function useOrderForm() {
 
   const form = reactive(emptyOrderForm())
   const loading = ref(false)
-  const deviceList = shallowRef<Device[]>([])
-  const productList = shallowRef<ProductSummary[]>([])
-  const operatorList = shallowRef<Operator[]>([])
+  // Each loads at the page's load; one that did not (or came in the wrong shape) is asked again
+  // when its picker opens.
+  const lists = {
+    device: loadedList(() => listOf<Device>(GetDeviceByProject(orderProjectId()))),
+    product: loadedList(() => listOf<ProductSummary>(GetProductList(config.pcLocaleLang))),
+    operator: loadedList(() => listOf<Operator>(GetOperatorList({ label: 'maintainer' }))),
+  }
+  const deviceList = lists.device.items
+  const productList = lists.product.items
+  const operatorList = lists.operator.items
   // Named once, in the language of the moment the page opened.
   const categoryList = CATEGORY_LIST.map((c) => ({ id: c.id, name: t(c.str) }))
   let alive = true
@@ -48,11 +56,7 @@ export function useOrderForm() {
   }))
 
   onLoad(() => {
-    const projectId = orderProjectId()
-    // A list that did not load, or came in the wrong shape, stays empty.
-    void listOf<Device>(GetDeviceByProject(projectId)).then((list) => (deviceList.value = list ?? []))
-    void listOf<ProductSummary>(GetProductList(config.pcLocaleLang)).then((list) => (productList.value = list ?? []))
-    void listOf<Operator>(GetOperatorList({ label: 'maintainer' })).then((list) => (operatorList.value = list ?? []))
+    for (const list of Object.values(lists)) void list.fill()
   })
 
   onUnload(() => {
@@ -98,6 +102,8 @@ export function useOrderForm() {
     showDevice,
     names,
     formSubmit,
+    /** A picker opens: its list is asked again if it did not load. */
+    fillList: (which: keyof typeof lists) => lists[which].fill(),
     handleSpaceConfirm: (spaceId: string) => chooseSpace(form, spaceId),
     handleCategoryConfirm: (id: ProductCategory) => chooseCategory(form, id),
     handleProductConfirm: (id: string) => chooseProduct(form, id),
