@@ -26,6 +26,7 @@ import { startSim, type RunningSim } from '../cloud-sim/server.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
 import { distDir, launchPhoneBrowser, median, phoneContext, readyToRun } from './lib/phone.ts'
 import { sleep, waitFor } from './lib/wait.ts'
+import { PARK } from '../cloud-sim/seed/index.ts'
 
 const DEVICES = 5000
 const MARKER_RUNS = 7
@@ -34,7 +35,6 @@ const ZOOM_RUNS = 2
 const GESTURE_MS = 3000
 const BURST = { rate: 1000, seconds: 10 }
 const FRAME_MS = 16.7
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 /** BENCH_ONLY=markers: the marker figure alone, for quick comparisons. */
 const ONLY_MARKERS = process.env.BENCH_ONLY === 'markers'
 /** BENCH_PROFILE=telemetry or =markers: a CPU profile of the burst or of the last marker run. */

@@ -15,7 +15,7 @@
  */
 import type { CDPSession, Frame, Page } from '@playwright/test'
 import { startSim, type RunningSim } from '../cloud-sim/server.ts'
-import { PARK } from '../cloud-sim/seed/ids.ts'
+import { PARK } from '../cloud-sim/seed/index.ts'
 import { signInBeforeStart } from '../e2e/session.ts'
 import { distDir, launchPhoneBrowser, phoneContext, readyToRun } from './lib/phone.ts'
 import { sleep, waitFor } from './lib/wait.ts'

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSimApp, redactUrl, type SimApp } from './app.ts'
 import { fail, respond, SimError } from './envelope.ts'
-import { loadSeed } from './seed.ts'
+import { loadSeed } from './seed/index.ts'
 import { SimState } from './state.ts'
-import { TelemetryHub } from './telemetry.ts'
+import { TelemetryHub } from './telemetry/telemetry.ts'
 
 describe('route registration', () => {
   let sim: SimApp

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import { fail, isEnvelope, isSimResponse, ok, SimError } from './envelope.ts'
 import type { Account } from './model.ts'
 import type { SimState } from './state.ts'
-import type { TelemetryHub } from './telemetry.ts'
+import type { TelemetryHub } from './telemetry/telemetry.ts'
 import { text } from './texts.ts'
 
 export interface SimContext {

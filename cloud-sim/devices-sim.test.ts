@@ -5,11 +5,10 @@ import type { DeviceSim } from './devices-sim.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerDeviceControlRoutes } from './routes/deviceControls.ts'
 import { registerRpcRoutes } from './routes/rpc.ts'
-import { loadSeed } from './seed.ts'
+import { loadSeed, PARK } from './seed/index.ts'
 import { DEVICE, GATEWAY } from './seed/devices.ts'
-import { PARK } from './seed/ids.ts'
 import { SimState } from './state.ts'
-import { TelemetryHub } from './telemetry.ts'
+import { TelemetryHub } from './telemetry/telemetry.ts'
 
 /** Reports wait here until the test lets time pass. */
 function manualClock() {

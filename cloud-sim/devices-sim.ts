@@ -11,7 +11,7 @@
 import { asRecord, type JsonRecord } from './body.ts'
 import type { SimDevice, SimFunction, SimProduct } from './model.ts'
 import type { SimState } from './state.ts'
-import type { TelemetryHub } from './telemetry.ts'
+import type { TelemetryHub } from './telemetry/telemetry.ts'
 
 export interface ReportTiming {
   /** From the command to the first device's report. */

@@ -5,12 +5,11 @@ import fastifyStatic from '@fastify/static'
 import { createSimApp } from './app.ts'
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS, SIM_HOST } from './config.ts'
 import { routeModules } from './routes/index.ts'
-import { loadSeed } from './seed.ts'
+import { domainSeed, loadSeed } from './seed/index.ts'
 import { withGeneratedLights } from './seed/generated.ts'
-import { domainSeed } from './seed/index.ts'
 import { SimState } from './state.ts'
-import { TelemetryHub } from './telemetry.ts'
-import { attachTelemetrySocket } from './telemetry-socket.ts'
+import { TelemetryHub } from './telemetry/telemetry.ts'
+import { attachTelemetrySocket } from './telemetry/socket.ts'
 
 export interface SimOptions {
   /** 0 picks a free port. */

@@ -1,8 +1,7 @@
 import { Chaos } from './chaos.ts'
 import { FaultTable, HoldGate } from './faults.ts'
 import type { Account, DomainData, Project, ServiceData } from './model.ts'
-import type { DemoAccount, Seed } from './seed.ts'
-import { domainSeed } from './seed/index.ts'
+import { domainSeed, type DemoAccount, type Seed } from './seed/index.ts'
 import { TokenStore } from './tokens.ts'
 
 export interface SimStateOptions {

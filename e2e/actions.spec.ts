@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp } from './app'
 import { serviceCall, signInBeforeStart, simControl } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const ACTIONS = 'SubPackages/intelligent/components/actions'
 const PICKER = 'SubPackages/intelligent/components/selectDevice'
 
 // Seeded ids of cloud-sim: the park project and its "Evening mode" scene, whose first device
 // target is a street light behind the north gateway switched by "pa0".
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const EVENING = 'f1000000-0000-4000-8000-000000000001'
+const EVENING = uid('scene', 1)
 const AUTO = `/v1/${PARK}/systemConfiguration`
 
 interface Task {
@@ -70,13 +70,13 @@ test.describe('action editor', () => {
 
     // The scene detail names functions in the account's language, as the editor shows them.
     const nameOf = (identifier: string) => task.function.find((f) => f.identifier === identifier)?.name ?? identifier
-    const rows = layer.locator('[data-test=action-row]')
+    const rows = layer.locator('[data-testid=action-row]')
     await expect(rows).toHaveCount(task.action.length)
-    await expect(rows.first().locator('[data-test=select-field]').first()).toHaveText(nameOf('pa0'))
+    await expect(rows.first().locator('[data-testid=select-field]').first()).toHaveText(nameOf('pa0'))
 
-    await layer.locator('[data-test=add-row]').click()
+    await layer.locator('[data-testid=add-row]').click()
     const added = rows.last()
-    await choose(page, added.locator('[data-test=select-field]'), nameOf('brightness'))
+    await choose(page, added.locator('[data-testid=select-field]'), nameOf('brightness'))
     const input = added.locator('input')
     await expect(input).toHaveValue('0')
     await input.fill('120')
@@ -84,14 +84,14 @@ test.describe('action editor', () => {
     await input.fill('40')
     await expect(added.locator('.my-validate')).toHaveCount(0)
 
-    const delay = layer.locator('[data-test=delay-row] input')
+    const delay = layer.locator('[data-testid=delay-row] input')
     await delay.fill('')
-    await layer.locator('[data-test=confirm]').click()
+    await layer.locator('[data-testid=confirm]').click()
     await expect(layer.getByText('Please enter the delay time', { exact: true }).last()).toBeVisible()
     expect(await results(page)).toEqual([])
 
     await delay.fill('5')
-    await layer.locator('[data-test=confirm]').click()
+    await layer.locator('[data-testid=confirm]').click()
     await expect(layer).toHaveCount(0)
     const [entry] = (await results(page)) as Task[]
     expect(entry).toMatchObject({ deviceId: task.deviceId, delay: 5 })
@@ -104,8 +104,8 @@ test.describe('action editor', () => {
   test('refuses an entry with only an empty row', async ({ page, sim }) => {
     const { task } = await openSignedIn(page, sim)
     const layer = await openEditor(page, { ...task, action: [] }, 'type=device')
-    await expect(layer.locator('[data-test=action-row]')).toHaveCount(1)
-    await layer.locator('[data-test=confirm]').click()
+    await expect(layer.locator('[data-testid=action-row]')).toHaveCount(1)
+    await layer.locator('[data-testid=confirm]').click()
     await expect(page.getByText('Please add execution condition')).toBeVisible()
     expect(await results(page)).toEqual([])
   })
@@ -121,12 +121,12 @@ test.describe('action editor', () => {
       content: { datatype: 4, readWrite: 1, definition: { min: 0, max: 10, interval: 0.01, toFixed: 2, multiple: 1 } },
     }
     const layer = await openEditor(page, { ...task, action: [], function: [dimmer] }, 'type=device')
-    await choose(page, layer.locator('[data-test=action-row] [data-test=select-field]'), 'Level')
-    const input = layer.locator('[data-test=action-row] input')
+    await choose(page, layer.locator('[data-testid=action-row] [data-testid=select-field]'), 'Level')
+    const input = layer.locator('[data-testid=action-row] input')
     await input.fill('')
     await input.pressSequentially('1.234')
     await expect(input).toHaveValue('1.23')
-    await layer.locator('[data-test=confirm]').click()
+    await layer.locator('[data-testid=confirm]').click()
     await expect(layer).toHaveCount(0)
     const [entry] = (await results(page)) as Task[]
     expect(entry?.action).toEqual([{ type: 1, name: 'Level', identifier: 'level', content: { value: 1.23 } }])
@@ -135,11 +135,11 @@ test.describe('action editor', () => {
   test('a scene target shows only the delay and goes back with it', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const layer = await openEditor(page, { sceneId: EVENING, sceneName: 'Evening mode' }, 'delay=true&type=scene')
-    await expect(layer.locator('[data-test=action-row]')).toHaveCount(0)
-    await layer.locator('[data-test=confirm]').click()
+    await expect(layer.locator('[data-testid=action-row]')).toHaveCount(0)
+    await layer.locator('[data-testid=confirm]').click()
     await expect(layer.getByText('Please enter the delay time', { exact: true }).last()).toBeVisible()
-    await layer.locator('[data-test=delay-row] input').fill('5')
-    await layer.locator('[data-test=confirm]').click()
+    await layer.locator('[data-testid=delay-row] input').fill('5')
+    await layer.locator('[data-testid=confirm]').click()
     await expect(layer).toHaveCount(0)
     expect(await results(page)).toEqual([{ sceneId: EVENING, sceneName: 'Evening mode', delay: 5 }])
   })
@@ -160,16 +160,16 @@ test.describe('target picker', () => {
     })
     await nav(page, 'navigateTo', `/${PICKER}?type=add`)
     const layer = layerOf(page, PICKER)
-    await expect(layer.locator('[data-test=space-selector]')).toHaveText('Riverside Park')
-    await expect(layer.locator('[data-test=gateway-selector]')).toHaveText('North gateway')
+    await expect(layer.locator('[data-testid=space-selector]')).toHaveText('Riverside Park')
+    await expect(layer.locator('[data-testid=gateway-selector]')).toHaveText('North gateway')
 
     await layer.getByRole('checkbox', { name: 'Promenade light 01' }).click()
     await layer.getByRole('checkbox', { name: 'Promenade light 02' }).click()
 
-    await layer.locator('[data-test=space-selector]').click()
+    await layer.locator('[data-testid=space-selector]').click()
     await layer.locator('.data-tree__row', { hasText: 'Riverside Park' }).click()
     await layer.locator('.data-tree__row', { hasText: 'South Lawn' }).click()
-    await layer.locator('[data-test=dropdown-dim]').click()
+    await layer.locator('[data-testid=dropdown-dim]').click()
     await expect(layer.getByRole('checkbox', { name: 'Lawn light 01' })).toBeVisible()
     await expect(layer.getByRole('checkbox', { name: 'Promenade light 01' })).toHaveCount(0)
 
@@ -177,14 +177,14 @@ test.describe('target picker', () => {
     await layer.getByRole('checkbox', { name: 'Lawn lights' }).click()
 
     // Back to the first pair: its ticks are still there and nothing is asked again.
-    await layer.locator('[data-test=space-selector]').click()
+    await layer.locator('[data-testid=space-selector]').click()
     await layer.locator('.data-tree__row', { hasText: 'Riverside Park' }).click()
-    await layer.locator('[data-test=dropdown-dim]').click()
+    await layer.locator('[data-testid=dropdown-dim]').click()
     await layer.getByRole('tab', { name: 'Device' }).click()
     await expect(layer.getByRole('checkbox', { name: 'Promenade light 01' })).toHaveAttribute('aria-checked', 'true')
     expect(deviceCalls).toHaveLength(2)
 
-    await layer.locator('[data-test=confirm]').click()
+    await layer.locator('[data-testid=confirm]').click()
     await expect(layer).toHaveCount(0)
     const [payload] = (await results(page)) as Array<{ device: Record<string, string[]>; group: Record<string, string[]>; gatewayId: string }>
     const devices = Object.entries(payload!.device).filter(([, v]) => v.length)
@@ -201,29 +201,29 @@ test.describe('target picker', () => {
     await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', payload: 'Promenade light 01', times: 1 })
     await nav(page, 'navigateTo', `/${PICKER}?type=add`)
     const layer = layerOf(page, PICKER)
-    await expect(layer.locator('[data-test=list-failed]')).toHaveText('Refresh failed')
+    await expect(layer.locator('[data-testid=list-failed]')).toHaveText('Refresh failed')
     await expect(layer.getByText('No device')).toHaveCount(0)
     // The lists after the failed one were never asked: they do not say there is nothing either.
     await layer.getByRole('tab', { name: 'Group' }).click()
-    await expect(layer.locator('[data-test=list-failed]')).toHaveText('Refresh failed')
+    await expect(layer.locator('[data-testid=list-failed]')).toHaveText('Refresh failed')
 
-    await layer.locator('[data-test=space-selector]').click()
-    await layer.locator('[data-test=dropdown-dim]').click()
+    await layer.locator('[data-testid=space-selector]').click()
+    await layer.locator('[data-testid=dropdown-dim]').click()
     await layer.getByRole('tab', { name: 'Device' }).click()
     await expect(layer.getByRole('checkbox', { name: 'Promenade light 01' })).toBeVisible()
-    await expect(layer.locator('[data-test=list-failed]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid=list-failed]')).toHaveCount(0)
   })
 
   test('devices only, with a fixed gateway', async ({ page, sim }) => {
     await openSignedIn(page, sim)
-    const gatewayId = 'c1000000-0000-4000-8000-000000000001'
+    const gatewayId = uid('gateway', 1)
     await nav(page, 'navigateTo', `/${PICKER}?isCondition=false&gatewayId=${gatewayId}&type=edit`)
     const layer = layerOf(page, PICKER)
     await expect(layer.getByRole('checkbox', { name: 'Promenade light 01' })).toBeVisible()
     await expect(layer.getByRole('tab')).toHaveCount(0)
-    await expect(layer.locator('[data-test=gateway-selector]')).toHaveText('North gateway')
+    await expect(layer.locator('[data-testid=gateway-selector]')).toHaveText('North gateway')
     // Drawn disabled: a tap still reaches it and must open nothing.
-    await layer.locator('[data-test=gateway-selector]').click({ force: true })
-    await expect(layer.locator('[data-test=dropdown-dim]')).toHaveCount(0)
+    await layer.locator('[data-testid=gateway-selector]').click({ force: true })
+    await expect(layer.locator('[data-testid=dropdown-dim]')).toHaveCount(0)
   })
 })

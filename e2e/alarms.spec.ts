@@ -2,9 +2,9 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, settled } from './app'
 import { signInBeforeStart } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const WARN = 'SubPackages/personal/warn/index'
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const ALARMS = `/v1/${PARK}/alarms`
 
 /** Signed in, in English, with the space list cached the way the monitor tab leaves it. */
@@ -30,7 +30,7 @@ function alarmQueries(page: Page): URLSearchParams[] {
   return asked
 }
 
-const cards = (layer: Locator) => layer.locator('[data-test="alarm-card"]')
+const cards = (layer: Locator) => layer.locator('[data-testid="alarm-card"]')
 
 /** Turns each wheel of the open picker to its entry, then confirms. */
 async function turnWheels(page: Page, entries: string[]): Promise<void> {
@@ -66,25 +66,25 @@ test.describe('alarm records', () => {
     const asked = alarmQueries(page)
     const layer = await openAlarms(page, sim)
     await expect(cards(layer)).toHaveCount(7)
-    await layer.locator('[data-test="category-filter"]').click()
+    await layer.locator('[data-testid="category-filter"]').click()
     const popup = page.locator('.van-popup:visible')
     await popup.locator('.van-picker-column__item', { hasText: 'Sensing' }).dispatchEvent('click')
     await popup.locator('.van-picker__confirm').click()
-    await expect(layer.locator('[data-test="category-filter"]')).toHaveText('Sensing')
+    await expect(layer.locator('[data-testid="category-filter"]')).toHaveText('Sensing')
     await expect(cards(layer)).toHaveCount(1)
     await expect(cards(layer)).toContainText('Lobby sensor')
     expect(asked.at(-1)!.get('type')).toBe('5')
 
-    await layer.locator('[data-test="space-filter"]').click()
+    await layer.locator('[data-testid="space-filter"]').click()
     const picker = page.locator('.space-picker')
     await settled(picker)
     await picker.getByText('Riverside Park').click()
     await picker.getByText('South Lawn').click()
     await picker.getByText('Confirm').click()
-    await expect(layer.locator('[data-test="space-filter"]')).toHaveText('South Lawn')
+    await expect(layer.locator('[data-testid="space-filter"]')).toHaveText('South Lawn')
     await expect(layer.getByText('No Data')).toBeVisible()
     await expect(layer.getByText('No more')).toHaveCount(0)
-    expect(asked.at(-1)!.get('spaceId')).toBe('b1000000-0000-4000-8000-000000000003')
+    expect(asked.at(-1)!.get('spaceId')).toBe(uid('space', 3))
   })
 
   test('a start day alone loads nothing; an earlier end day swaps the two and loads the range', async ({ page, sim }) => {
@@ -93,13 +93,13 @@ test.describe('alarm records', () => {
     await expect(cards(layer)).toHaveCount(7)
     const before = asked.length
 
-    await layer.locator('[data-test="start-day"]').click()
+    await layer.locator('[data-testid="start-day"]').click()
     await turnWheels(page, ['2025', '12', '10'])
-    await expect(layer.locator('[data-test="start-day"]')).toHaveText('2025-12-10')
-    await layer.locator('[data-test="end-day"]').click()
+    await expect(layer.locator('[data-testid="start-day"]')).toHaveText('2025-12-10')
+    await layer.locator('[data-testid="end-day"]').click()
     await turnWheels(page, ['2025', '11', '25'])
-    await expect(layer.locator('[data-test="start-day"]')).toHaveText('2025-11-25')
-    await expect(layer.locator('[data-test="end-day"]')).toHaveText('2025-12-10')
+    await expect(layer.locator('[data-testid="start-day"]')).toHaveText('2025-11-25')
+    await expect(layer.locator('[data-testid="end-day"]')).toHaveText('2025-12-10')
     await expect(cards(layer)).toHaveCount(2)
     expect(asked.length).toBe(before + 1)
     // Local midnights at UTC+8.
@@ -111,7 +111,7 @@ test.describe('alarm records', () => {
     const asked = alarmQueries(page)
     const layer = await openAlarms(page, sim)
     await expect(cards(layer)).toHaveCount(7)
-    await layer.locator('[data-test="warn-search"] input').pressSequentially(' lawn ')
+    await layer.locator('[data-testid="warn-search"] input').pressSequentially(' lawn ')
     await expect(cards(layer)).toHaveCount(2)
     const named = asked.filter((q) => q.get('deviceName') !== '')
     expect(named.map((q) => q.get('deviceName'))).toEqual(['lawn'])

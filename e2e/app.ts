@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import type { DrawnMarker } from '../hybrid/html/map/args'
+import type { MapTestView } from '../hybrid/html/map/args'
 import type { TestHandle } from '../src/platform/testHandle'
 
 declare global {
@@ -7,7 +7,7 @@ declare global {
     __QUVO_TEST__?: boolean
     __quvo?: TestHandle
     /** The monitor's map page: its markers as drawn. */
-    __quvoMap?: { markers(): (DrawnMarker | null)[] }
+    __quvoMap?: MapTestView
   }
 }
 

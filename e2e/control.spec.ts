@@ -2,18 +2,18 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, overlaps, routes, toast, toastAndTip } from './app'
 import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SignInOptions } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const CONTROL = 'SubPackages/monitor/control'
 const MONITOR = 'pages/monitor/index'
 
 // Seeded ids of cloud-sim: the park project, its street lights behind the north gateway, and
 // the two groups of them.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
-const NORTH = 'c1000000-0000-4000-8000-000000000001'
-const STREET_LIGHT = 'a1000000-0000-4000-8000-000000000002'
-const PROMENADE_GROUP = 'e1000000-0000-4000-8000-000000000001'
-const LAWN_GROUP = 'e1000000-0000-4000-8000-000000000002'
+const NORTH = uid('gateway', 1)
+const STREET_LIGHT = uid('product', 2)
+const PROMENADE_GROUP = uid('group', 1)
+const LAWN_GROUP = uid('group', 2)
 const LIGHT = device(1)
 /** The space of the promenade lights, as the space picker reaches it. */
 const LIGHTS_SPACE = ['Riverside Park', 'North Promenade']

@@ -2,19 +2,18 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, settled, toast } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { CAT1_GATEWAY_ID, PARK } from '../cloud-sim/seed/index'
 
 const EDIT_DEVICE = 'SubPackages/equipment/page/editDevice'
 const EDIT_GATEWAY = 'SubPackages/equipment/page/editGateway'
 const MONITOR = 'pages/monitor/index'
 
 // Seeded ids of cloud-sim's park project.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const seeded = (kind: string, n: number) => `${kind}-0000-4000-8000-${String(n).padStart(12, '0')}`
 const SPACE = { park: seeded('b1000000', 1), lawn: seeded('b1000000', 3), visitorCentre: seeded('b1000000', 4), groundFloor: seeded('b1000000', 5) }
 const PRODUCT = { gateway: seeded('a1000000', 1), streetLight: seeded('a1000000', 2), cellularLight: seeded('a1000000', 6) }
 const NORTH_GATEWAY = { id: seeded('c1000000', 1), name: 'North gateway' }
 const PROMENADE_LIGHT_1 = seeded('d1000000', 1)
-const CAT1_GATEWAY_ID = '38888888-8888-8888-8888-888888888888'
 const DEVICES_PATH = `/v1/${PARK}/devices/device`
 const GATEWAYS_PATH = `/v1/${PARK}/devices/gateway`
 
@@ -48,8 +47,8 @@ function sentBodies(page: Page, method: string, path: string): Body[] {
 }
 
 const title = (layer: Locator) => layer.locator('.nav-bar__title')
-const row = (layer: Locator, name: string) => layer.locator(`[data-test="row-${name}"]`)
-const input = (layer: Locator, name: string) => layer.locator(`[data-test="field-${name}"] input`)
+const row = (layer: Locator, name: string) => layer.locator(`[data-testid="row-${name}"]`)
+const input = (layer: Locator, name: string) => layer.locator(`[data-testid="field-${name}"] input`)
 
 async function top(page: Page): Promise<{ route: string; options: Record<string, string> }> {
   return page.evaluate(() => window.__quvo!.routes().at(-1)!)
@@ -65,10 +64,10 @@ async function answerPicker(page: Page, pickerRoute: string, event: string, payl
 
 async function chooseType(page: Page, layer: Locator, categoryId: number, productId: string): Promise<void> {
   await row(layer, 'type').click()
-  const sheet = layer.locator('[data-test="type-picker"]')
+  const sheet = layer.locator('[data-testid="type-picker"]')
   await expect(sheet).toBeVisible()
-  await sheet.locator(`[data-test="category-column"] [data-id="${categoryId}"]`).click()
-  await sheet.locator(`[data-test="type-column"] [data-id="${productId}"]`).click()
+  await sheet.locator(`[data-testid="category-column"] [data-id="${categoryId}"]`).click()
+  await sheet.locator(`[data-testid="type-column"] [data-id="${productId}"]`).click()
   await sheet.getByText('Confirm', { exact: true }).click()
   await expect(sheet).toBeHidden()
 }
@@ -91,9 +90,9 @@ test.describe('device editor', () => {
     const posts = sentBodies(page, 'POST', `${DEVICES_PATH}/`)
     const layer = await openEditor(page, EDIT_DEVICE)
     await expect(title(layer)).toHaveText('New device')
-    await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="editor-delete"]')).toHaveCount(0)
 
-    const confirm = layer.locator('[data-test="editor-confirm"]')
+    const confirm = layer.locator('[data-testid="editor-confirm"]')
     await input(layer, 'name').fill('   ')
     await confirm.click()
     await expect(toast(page, 'The name cannot be empty')).toBeVisible()
@@ -124,7 +123,7 @@ test.describe('device editor', () => {
     await expect(row(layer, 'gateway')).toContainText('North gateway')
 
     await confirm.click()
-    await expect(layer.locator('[data-test="notice-success"]')).toHaveText('Add success')
+    await expect(layer.locator('[data-testid="notice-success"]')).toHaveText('Add success')
     await expect.poll(() => routes(page)).toEqual([MONITOR])
     expect(posts).toEqual([
       {
@@ -156,8 +155,8 @@ test.describe('device editor', () => {
     await chooseSpace(layer, SPACE.lawn, SPACE.park)
     await answerPicker(page, 'SubPackages/common-page/offsitePosition', 'device-select-position', { x: '113.93', y: '22.51' }, EDIT_DEVICE)
 
-    await layer.locator('[data-test="editor-confirm"]').click()
-    await expect(layer.locator('[data-test="notice-success"]')).toHaveText('Add success')
+    await layer.locator('[data-testid="editor-confirm"]').click()
+    await expect(layer.locator('[data-testid="notice-success"]')).toHaveText('Add success')
     expect(posts.map((b) => [b.gatewayId, b.transportType])).toEqual([[CAT1_GATEWAY_ID, 8]])
     const stored = await serviceCall<Body[]>(sim, session, 'GET', `${DEVICES_PATH}/project/deviceList`)
     expect(stored.find((d) => d.mac === 'C0FFEE000001')).toMatchObject({ gatewayId: CAT1_GATEWAY_ID })
@@ -177,13 +176,13 @@ test.describe('device editor', () => {
     expect((await top(page)).route).toBe('SubPackages/common-page/editPosition')
     await page.evaluate(() => window.__quvo!.nav.navigateBack())
     await expect(row(layer, 'position')).toContainText('Please select')
-    await layer.locator('[data-test="editor-confirm"]').click()
+    await layer.locator('[data-testid="editor-confirm"]').click()
     await expect(toast(page, 'The longitude and latitude cannot be empty')).toBeVisible()
 
     await row(layer, 'position').click()
     await answerPicker(page, 'SubPackages/common-page/editPosition', 'device-select-position', { x: 500, y: 300, w: 375, h: 600 }, EDIT_DEVICE)
-    await layer.locator('[data-test="editor-confirm"]').click()
-    await expect(layer.locator('[data-test="notice-success"]')).toHaveText('Modified success')
+    await layer.locator('[data-testid="editor-confirm"]').click()
+    await expect(layer.locator('[data-testid="notice-success"]')).toHaveText('Modified success')
     await expect.poll(() => routes(page)).toEqual([MONITOR])
     expect(puts).toHaveLength(1)
     expect(puts[0]).toMatchObject({
@@ -203,9 +202,9 @@ test.describe('device editor', () => {
     const layer = await openEditor(page, EDIT_DEVICE, seeded('d1000000', 2))
     await expect(input(layer, 'name')).toHaveValue('Promenade light 02')
     await input(layer, 'mac').fill('5C0272B10001')
-    await layer.locator('[data-test="editor-confirm"]').click()
-    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('A device with this MAC address already exists')
-    await expect(layer.locator('[data-test="notice-warning"]')).toBeHidden()
+    await layer.locator('[data-testid="editor-confirm"]').click()
+    await expect(layer.locator('[data-testid="notice-warning"]')).toHaveText('A device with this MAC address already exists')
+    await expect(layer.locator('[data-testid="notice-warning"]')).toBeHidden()
     expect(await routes(page)).toEqual([MONITOR, EDIT_DEVICE])
     await expect(input(layer, 'mac')).toHaveValue('5C0272B10001')
   })
@@ -226,13 +225,13 @@ test.describe('device editor', () => {
     const layer = await openEditor(page, EDIT_DEVICE, PROMENADE_LIGHT_1)
     await expect(title(layer)).toHaveText('Edit device')
     await expect(input(layer, 'name')).toHaveValue('')
-    await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="editor-delete"]')).toHaveCount(0)
 
     // Completed by hand, the form would still be only part of the record.
     await completeByHand(page, layer)
-    await layer.locator('[data-test="editor-confirm"]').click()
-    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('Modified failed')
-    await expect(layer.locator('[data-test="notice-warning"]')).toBeHidden()
+    await layer.locator('[data-testid="editor-confirm"]').click()
+    await expect(layer.locator('[data-testid="notice-warning"]')).toHaveText('Modified failed')
+    await expect(layer.locator('[data-testid="notice-warning"]')).toBeHidden()
     expect(await routes(page)).toEqual([MONITOR, EDIT_DEVICE])
     expect(puts).toEqual([])
   })
@@ -242,9 +241,9 @@ test.describe('device editor', () => {
     const puts = sentBodies(page, 'PUT', `${DEVICES_PATH}/${PROMENADE_LIGHT_1}`)
     await simControl(sim, '/__sim/fault', { path: `${DEVICES_PATH}/${PROMENADE_LIGHT_1}/moreInfo`, method: 'GET', delayMs: 60_000, times: 1 })
     const layer = await openEditor(page, EDIT_DEVICE, PROMENADE_LIGHT_1)
-    await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="editor-delete"]')).toHaveCount(0)
     await completeByHand(page, layer)
-    await layer.locator('[data-test="editor-confirm"]').click()
+    await layer.locator('[data-testid="editor-confirm"]').click()
     await expect(toast(page, 'Loading')).toBeVisible()
     expect(puts).toEqual([])
   })
@@ -254,15 +253,15 @@ test.describe('device editor', () => {
     const layer = await openEditor(page, EDIT_DEVICE, PROMENADE_LIGHT_1)
     await expect(input(layer, 'name')).toHaveValue('Promenade light 01')
     const dialog = page.locator('.van-dialog')
-    await layer.locator('[data-test="editor-delete"]').click()
+    await layer.locator('[data-testid="editor-delete"]').click()
     await expect(dialog).toContainText('Tip')
     await expect(dialog).toContainText('This operation will permanently delete the data. Do you want to continue?')
     await dialog.getByRole('button', { name: 'Cancel' }).click()
     await expect(dialog).toBeHidden()
 
-    await layer.locator('[data-test="editor-delete"]').click()
+    await layer.locator('[data-testid="editor-delete"]').click()
     await dialog.getByRole('button', { name: 'Confirm' }).click()
-    await expect(layer.locator('[data-test="notice-success"]')).toHaveText('Delete succeeded')
+    await expect(layer.locator('[data-testid="notice-success"]')).toHaveText('Delete succeeded')
     await expect.poll(() => routes(page)).toEqual([MONITOR])
     const stored = await serviceCall<Body[]>(sim, session, 'GET', `${DEVICES_PATH}/project/deviceList`)
     expect(stored.some((d) => d.id === PROMENADE_LIGHT_1)).toBe(false)
@@ -281,13 +280,13 @@ test.describe('gateway editor', () => {
     const posts = sentBodies(page, 'POST', GATEWAYS_PATH)
     const layer = await openEditor(page, EDIT_GATEWAY)
     await expect(title(layer)).toHaveText('New gateway')
-    const confirm = layer.locator('[data-test="editor-confirm"]')
+    const confirm = layer.locator('[data-testid="editor-confirm"]')
     await input(layer, 'name').fill('Lobby gateway')
     await confirm.click()
     await expect(toast(page, 'The type cannot be empty')).toBeVisible()
 
     await row(layer, 'type').click()
-    const wheel = layer.locator('[data-test="product-wheel"]')
+    const wheel = layer.locator('[data-testid="product-wheel"]')
     await expect(wheel).toContainText('Smart gateway')
     await wheel.locator('.van-picker__confirm').click()
     await expect(wheel).toBeHidden()
@@ -297,7 +296,7 @@ test.describe('gateway editor', () => {
     await expect.poll(async () => (await top(page)).options).toEqual({ attr: 'onSite', url: 'files%2Fplans%2Fvisitor-centre.svg' })
     await answerPicker(page, 'SubPackages/common-page/editPosition', 'device-select-position', { x: 812.5, y: -20, w: 375, h: 600 }, EDIT_GATEWAY)
     await confirm.click()
-    await expect(layer.locator('[data-test="notice-success"]')).toHaveText('Add success')
+    await expect(layer.locator('[data-testid="notice-success"]')).toHaveText('Add success')
     await expect.poll(() => routes(page)).toEqual([MONITOR])
     expect(posts).toEqual([
       {
@@ -319,9 +318,9 @@ test.describe('gateway editor', () => {
     let layer = await openEditor(page, EDIT_GATEWAY, NORTH_GATEWAY.id)
     await expect(input(layer, 'name')).toHaveValue('North gateway')
     await input(layer, 'name').fill('South gateway')
-    await layer.locator('[data-test="editor-confirm"]').click()
-    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('Name taken')
-    await expect(layer.locator('[data-test="notice-warning"]')).toBeHidden()
+    await layer.locator('[data-testid="editor-confirm"]').click()
+    await expect(layer.locator('[data-testid="notice-warning"]')).toHaveText('Name taken')
+    await expect(layer.locator('[data-testid="notice-warning"]')).toBeHidden()
     expect(await routes(page)).toEqual([MONITOR, EDIT_GATEWAY])
     await expect(input(layer, 'name')).toHaveValue('South gateway')
     expect(puts).toHaveLength(1)
@@ -330,14 +329,14 @@ test.describe('gateway editor', () => {
     await simControl(sim, '/__sim/fault', { path: `${GATEWAYS_PATH}/${NORTH_GATEWAY.id}/moreInfo`, method: 'GET', status: 200, code: 2, times: 1 })
     layer = await openEditor(page, EDIT_GATEWAY, NORTH_GATEWAY.id)
     await expect(title(layer)).toHaveText('Edit gateway')
-    await expect(layer.locator('[data-test="editor-delete"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="editor-delete"]')).toHaveCount(0)
     await input(layer, 'name').fill('North gateway')
     await row(layer, 'type').click()
-    await layer.locator('[data-test="product-wheel"] .van-picker__confirm').click()
+    await layer.locator('[data-testid="product-wheel"] .van-picker__confirm').click()
     await chooseSpace(layer, SPACE.lawn, SPACE.park)
     await answerPicker(page, 'SubPackages/common-page/offsitePosition', 'device-select-position', { x: '113.93', y: '22.51' }, EDIT_GATEWAY)
-    await layer.locator('[data-test="editor-confirm"]').click()
-    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('Modified failed')
+    await layer.locator('[data-testid="editor-confirm"]').click()
+    await expect(layer.locator('[data-testid="notice-warning"]')).toHaveText('Modified failed')
     expect(puts).toHaveLength(1)
   })
 
@@ -357,11 +356,11 @@ test.describe('gateway editor', () => {
     // The north gateway still has devices: the service refuses and the page says why.
     let layer = await openEditor(page, EDIT_GATEWAY, NORTH_GATEWAY.id)
     await expect(input(layer, 'name')).toHaveValue('North gateway')
-    await layer.locator('[data-test="editor-delete"]').click()
+    await layer.locator('[data-testid="editor-delete"]').click()
     await dialog.getByRole('button', { name: 'Confirm' }).click()
     await expect(dialog).toBeHidden()
-    await expect(layer.locator('[data-test="notice-warning"]')).toHaveText('The gateway still has devices')
-    await expect(layer.locator('[data-test^="notice-"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="notice-warning"]')).toHaveText('The gateway still has devices')
+    await expect(layer.locator('[data-testid^="notice-"]')).toHaveCount(0)
     expect(await routes(page)).toEqual([MONITOR, EDIT_GATEWAY])
     expect((await serviceCall<Body[]>(sim, session, 'GET', `${GATEWAYS_PATH}/ptoject/gatewayList`)).some((g) => g.id === NORTH_GATEWAY.id)).toBe(true)
     await page.evaluate(() => window.__quvo!.nav.navigateBack())
@@ -375,17 +374,17 @@ test.describe('gateway editor', () => {
     await chooseSpace(layer, SPACE.park)
     await expect(row(layer, 'position')).toContainText('113.9, 22.5')
     expect((await top(page)).route).toBe(EDIT_GATEWAY)
-    await layer.locator('[data-test="editor-confirm"]').click()
-    await expect(layer.locator('[data-test="notice-success"]')).toHaveText('Modified success')
+    await layer.locator('[data-testid="editor-confirm"]').click()
+    await expect(layer.locator('[data-testid="notice-success"]')).toHaveText('Modified success')
     await expect.poll(() => routes(page)).toEqual([MONITOR])
     expect(puts).toHaveLength(1)
     expect(puts[0]).toMatchObject({ id: spare.id, name: 'Spare gateway 2', spaceId: SPACE.park, areaId: SPACE.park, isAssign: true, attribute: 'offSite' })
 
     layer = await openEditor(page, EDIT_GATEWAY, spare.id as string)
     await expect(input(layer, 'name')).toHaveValue('Spare gateway 2')
-    await layer.locator('[data-test="editor-delete"]').click()
+    await layer.locator('[data-testid="editor-delete"]').click()
     await dialog.getByRole('button', { name: 'Confirm' }).click()
-    await expect(layer.locator('[data-test="notice-success"]')).toHaveText('Delete succeeded')
+    await expect(layer.locator('[data-testid="notice-success"]')).toHaveText('Delete succeeded')
     await expect.poll(() => routes(page)).toEqual([MONITOR])
     const left = await serviceCall<Body[]>(sim, session, 'GET', `${GATEWAYS_PATH}/ptoject/gatewayList`)
     expect(left.some((g) => g.id === spare.id)).toBe(false)

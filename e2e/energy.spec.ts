@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, openApp } from './app'
 import { serviceCall, signInBeforeStart, simControl, simRequests, type SimSession } from './session'
+import { PARK } from '../cloud-sim/seed/index'
 
 const ENERGY = 'pages/energy/index'
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const ENERGY_PATH = `/v1/${PARK}/energy`
 
 const tab = (page: Page) => layerOf(page, ENERGY)

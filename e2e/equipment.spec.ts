@@ -3,13 +3,13 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { pullDown, touchPath } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
+import { PARK } from '../cloud-sim/seed/index'
 
 const TAB = 'pages/equipment/index'
 const DETAIL = 'SubPackages/equipment/page/detail'
 const PICKER = 'SubPackages/equipment/page/selectGateway'
 
 // Seeded ids of cloud-sim: the park project, its spaces, gateways and devices.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const space = (n: number) => `b1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const gateway = (n: number) => `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
@@ -46,7 +46,7 @@ async function openTab(page: Page): Promise<Locator> {
   await nav(page, 'switchTab', `/${TAB}`)
   const layer = layerOf(page, TAB)
   await expect(layer).toBeVisible()
-  await expect(layer.locator('[data-test="equipment-loading"]')).toHaveCount(0)
+  await expect(layer.locator('[data-testid="equipment-loading"]')).toHaveCount(0)
   return layer
 }
 
@@ -60,7 +60,7 @@ function asked(page: Page, path: string): URLSearchParams[] {
   return list
 }
 
-const cardNames = (layer: Locator) => layer.locator('[data-test="equipment-card"] .my-card__name')
+const cardNames = (layer: Locator) => layer.locator('[data-testid="equipment-card"] .my-card__name')
 const row = (layer: Locator, text: string) => layer.locator('.data-tree__row', { hasText: text })
 
 test.describe('device tab', () => {
@@ -69,43 +69,43 @@ test.describe('device tab', () => {
     const lists = asked(page, DEVICES_PATH)
     const layer = await openTab(page)
 
-    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
-    await expect(layer.locator('[data-test="space-title"]')).toHaveText('All space')
+    await expect(layer.locator('[data-testid="type-title"]')).toHaveText('Gateway/Smart gateway')
+    await expect(layer.locator('[data-testid="space-title"]')).toHaveText('All space')
     await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
-    await expect(layer.locator('[data-test="equipment-total"]')).toHaveText('Total（2）')
-    await expect(layer.locator('[data-test="equipment-card"]').first()).toContainText('Type: Smart gateway')
-    await expect(layer.locator('[data-test="equipment-card"]').first()).toContainText('Mac：A4C138000A01')
+    await expect(layer.locator('[data-testid="equipment-total"]')).toHaveText('Total（2）')
+    await expect(layer.locator('[data-testid="equipment-card"]').first()).toContainText('Type: Smart gateway')
+    await expect(layer.locator('[data-testid="equipment-card"]').first()).toContainText('Mac：A4C138000A01')
     expect(lists.map((q) => q.get('isGateWay'))).toEqual(['true'])
 
     // A category tap loads its types and picks the first; only a type tap reloads the list.
-    await layer.locator('[data-test="type-title"]').click()
-    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
-    await expect(layer.locator('[data-test="type-column"] [data-id]')).toHaveText(['Street light', 'Cellular light controller', 'Panel light'])
-    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await layer.locator('[data-testid="type-title"]').click()
+    await layer.locator('[data-testid="category-column"] [data-id="3"]').click()
+    await expect(layer.locator('[data-testid="type-column"] [data-id]')).toHaveText(['Street light', 'Cellular light controller', 'Panel light'])
+    await expect(layer.locator('[data-testid="type-title"]')).toHaveText('Light/Street light')
     expect(lists).toHaveLength(1)
-    await layer.locator('[data-test="type-column"] [data-id]', { hasText: 'Street light' }).click()
-    await expect(layer.locator('[data-test="category-panel"]')).toHaveCount(0)
+    await layer.locator('[data-testid="type-column"] [data-id]', { hasText: 'Street light' }).click()
+    await expect(layer.locator('[data-testid="category-panel"]')).toHaveCount(0)
     await expect(cardNames(layer)).toHaveCount(10)
-    await expect(layer.locator('[data-test="equipment-card"]').first()).toContainText('Type: Street light')
+    await expect(layer.locator('[data-testid="equipment-card"]').first()).toContainText('Type: Street light')
 
     // A space is chosen in its panel and takes effect when the mask closes it.
-    await layer.locator('[data-test="space-title"]').click()
+    await layer.locator('[data-testid="space-title"]').click()
     await row(layer, 'Riverside Park').click()
     await row(layer, 'South Lawn').click()
-    await expect(layer.locator('[data-test="space-title"]')).toHaveText('South Lawn')
+    await expect(layer.locator('[data-testid="space-title"]')).toHaveText('South Lawn')
     await expect(cardNames(layer)).toHaveCount(10)
-    await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
+    await layer.locator('[data-testid="equipment-mask"]').click({ position: { x: 10, y: 10 } })
     await expect(cardNames(layer)).toHaveText(['Lawn light 01', 'Lawn light 02'])
     expect(lists.at(-1)?.get('spaceId')).toBe(LAWN)
     expect(lists.at(-1)?.get('isGateWay')).toBe('false')
 
     // The chosen space tapped again is all spaces; a title tap closes the panel without a reload.
     const before = lists.length
-    await layer.locator('[data-test="space-title"]').click()
+    await layer.locator('[data-testid="space-title"]').click()
     await row(layer, 'South Lawn').click()
-    await expect(layer.locator('[data-test="space-title"]')).toHaveText('All space')
-    await layer.locator('[data-test="space-title"]').click()
-    await expect(layer.locator('[data-test="space-panel"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="space-title"]')).toHaveText('All space')
+    await layer.locator('[data-testid="space-title"]').click()
+    await expect(layer.locator('[data-testid="space-panel"]')).toHaveCount(0)
     await expect(cardNames(layer)).toHaveText(['Lawn light 01', 'Lawn light 02'])
     expect(lists).toHaveLength(before)
   })
@@ -117,7 +117,7 @@ test.describe('device tab', () => {
     await openApp(page)
     await expect.poll(async () => (await simRequests(sim, spaces)).length).toBe(1)
     const layer = await openTab(page)
-    await layer.locator('[data-test="space-title"]').click()
+    await layer.locator('[data-testid="space-title"]').click()
     await expect(row(layer, 'Riverside Park')).toBeVisible()
     await row(layer, 'Riverside Park').click()
     await expect(row(layer, 'South Lawn')).toBeVisible()
@@ -127,20 +127,20 @@ test.describe('device tab', () => {
     await openSignedIn(page, sim)
     const layer = await openTab(page)
     await expect(cardNames(layer)).toHaveText(['North gateway', 'Visitor Centre gateway'])
-    await layer.locator('[data-test="space-title"]').click()
+    await layer.locator('[data-testid="space-title"]').click()
     await row(layer, 'Visitor Centre').click()
-    await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
+    await layer.locator('[data-testid="equipment-mask"]').click({ position: { x: 10, y: 10 } })
     await expect(cardNames(layer)).toHaveText(['Visitor Centre gateway'])
 
     await nav(page, 'navigateTo', '/SubPackages/personal/space/spaceList')
     const spaces = layerOf(page, 'SubPackages/personal/space/spaceList')
-    await spaces.locator('[data-test="project-chooser"]').click()
-    await page.locator('[data-test="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
+    await spaces.locator('[data-testid="project-chooser"]').click()
+    await page.locator('[data-testid="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
     await expect(spaces.getByText('Hall A')).toBeVisible()
     await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
 
     await expect(layer).toBeVisible()
-    await expect(layer.locator('[data-test="space-title"]')).toHaveText('All space')
+    await expect(layer.locator('[data-testid="space-title"]')).toHaveText('All space')
     await expect(cardNames(layer)).toHaveText(['Hall A gateway', 'Plaza gateway'])
   })
 
@@ -148,43 +148,43 @@ test.describe('device tab', () => {
     await openSignedIn(page, sim)
     const layer = await openTab(page)
     await expect(cardNames(layer)).toHaveCount(2)
-    const typeRow = (name: string) => layer.locator('[data-test="type-column"] [data-id]', { hasText: name })
-    await layer.locator('[data-test="type-title"]').click()
-    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
+    const typeRow = (name: string) => layer.locator('[data-testid="type-column"] [data-id]', { hasText: name })
+    await layer.locator('[data-testid="type-title"]').click()
+    await layer.locator('[data-testid="category-column"] [data-id="3"]').click()
     await expect(typeRow('Panel light')).toBeVisible()
 
     const before = (await simRequests(sim, DEVICES_PATH)).length
     await simControl(sim, '/__sim/fault', { path: DEVICES_PATH, delayMs: 1500, times: 1 })
     await typeRow('Panel light').click()
-    await layer.locator('[data-test="type-title"]').click()
+    await layer.locator('[data-testid="type-title"]').click()
     await typeRow('Street light').click()
-    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await expect(layer.locator('[data-testid="type-title"]')).toHaveText('Light/Street light')
     await expect(cardNames(layer)).toHaveCount(10)
     const streetLights = await cardNames(layer).allTextContents()
 
     // The panel lights' reply comes in last and is dropped.
     await expect.poll(async () => (await simRequests(sim, DEVICES_PATH)).length, { timeout: 5000 }).toBe(before + 2)
-    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Light/Street light')
+    await expect(layer.locator('[data-testid="type-title"]')).toHaveText('Light/Street light')
     await expect(cardNames(layer)).toHaveText(streetLights)
-    for (const card of await layer.locator('[data-test="equipment-card"]').all()) await expect(card).toContainText('Type: Street light')
+    for (const card of await layer.locator('[data-testid="equipment-card"]').all()) await expect(card).toContainText('Type: Street light')
   })
 
   test('a slow reply to an older category never fills the type column of a newer one', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const layer = await openTab(page)
     await expect(cardNames(layer)).toHaveCount(2)
-    const types = layer.locator('[data-test="type-column"] [data-id]')
-    await layer.locator('[data-test="type-title"]').click()
+    const types = layer.locator('[data-testid="type-column"] [data-id]')
+    await layer.locator('[data-testid="type-title"]').click()
     const productsPath = '/v1/products/findProductList/en'
     const before = (await simRequests(sim, productsPath)).length
     await simControl(sim, '/__sim/fault', { path: productsPath, delayMs: 1500, times: 1 })
-    await layer.locator('[data-test="category-column"] [data-id="3"]').click()
-    await layer.locator('[data-test="category-column"] [data-id="1"]').click()
+    await layer.locator('[data-testid="category-column"] [data-id="3"]').click()
+    await layer.locator('[data-testid="category-column"] [data-id="1"]').click()
     await expect(types).toHaveText(['Smart gateway'])
-    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
+    await expect(layer.locator('[data-testid="type-title"]')).toHaveText('Gateway/Smart gateway')
     await expect.poll(async () => (await simRequests(sim, productsPath)).length, { timeout: 5000 }).toBe(before + 2)
     await expect(types).toHaveText(['Smart gateway'])
-    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Gateway/Smart gateway')
+    await expect(layer.locator('[data-testid="type-title"]')).toHaveText('Gateway/Smart gateway')
   })
 
   test('a category without types shows No Data, and the mask empties the list without a call', async ({ page, sim }) => {
@@ -193,15 +193,15 @@ test.describe('device tab', () => {
     const layer = await openTab(page)
     await expect(cardNames(layer)).toHaveCount(2)
 
-    await layer.locator('[data-test="type-title"]').click()
-    await layer.locator('[data-test="category-column"] [data-id="4"]').click()
-    await expect(layer.locator('[data-test="type-column"]')).toContainText('No Data')
-    await expect(layer.locator('[data-test="type-title"]')).toHaveText('Security')
-    await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
-    const empty = layer.locator('[data-test="equipment-empty"]')
+    await layer.locator('[data-testid="type-title"]').click()
+    await layer.locator('[data-testid="category-column"] [data-id="4"]').click()
+    await expect(layer.locator('[data-testid="type-column"]')).toContainText('No Data')
+    await expect(layer.locator('[data-testid="type-title"]')).toHaveText('Security')
+    await layer.locator('[data-testid="equipment-mask"]').click({ position: { x: 10, y: 10 } })
+    const empty = layer.locator('[data-testid="equipment-empty"]')
     await expect(empty).toContainText("You haven't created a device yet")
     await expect(empty).toContainText('Can go to add the device to manage')
-    await expect(layer.locator('[data-test="equipment-total"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="equipment-total"]')).toHaveCount(0)
     expect(lists).toHaveLength(1)
 
     await empty.getByRole('button', { name: 'Add device' }).click()
@@ -214,8 +214,8 @@ test.describe('device tab', () => {
     await nav(page, 'switchTab', `/${TAB}`)
     const layer = layerOf(page, TAB)
     await expect(layer.getByText('This account does not have permission to manage devices')).toBeVisible()
-    await expect(layer.locator('[data-test="equipment-header"]')).toHaveCount(0)
-    await expect(layer.locator('[data-test="add-button"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="equipment-header"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="add-button"]')).toHaveCount(0)
     // The loads run all the same.
     await expect.poll(() => lists.length).toBe(1)
   })
@@ -224,18 +224,18 @@ test.describe('device tab', () => {
     await openSignedIn(page, sim, (menu) => menu.map((m) => (m.menuCode === 'project_device_add' ? { ...m, permissionType: 2 } : m)))
     const layer = await openTab(page)
     await expect(cardNames(layer)).toHaveCount(2)
-    await expect(layer.locator('[data-test="add-button"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="add-button"]')).toHaveCount(0)
     await expect(layer.locator('.my_more_icon')).toHaveCount(0)
 
-    await layer.locator('[data-test="type-title"]').click()
-    await layer.locator('[data-test="category-column"] [data-id="6"]').click()
-    await layer.locator('[data-test="equipment-mask"]').click({ position: { x: 10, y: 10 } })
-    await expect(layer.locator('[data-test="equipment-empty"]')).toBeVisible()
+    await layer.locator('[data-testid="type-title"]').click()
+    await layer.locator('[data-testid="category-column"] [data-id="6"]').click()
+    await layer.locator('[data-testid="equipment-mask"]').click({ position: { x: 10, y: 10 } })
+    await expect(layer.locator('[data-testid="equipment-empty"]')).toBeVisible()
     await expect(layer.getByRole('button', { name: 'Add device' })).toHaveCount(0)
 
-    await layer.locator('[data-test="type-title"]').click()
-    await layer.locator('[data-test="category-column"] [data-id="1"]').click()
-    await layer.locator('[data-test="type-column"] [data-id]', { hasText: 'Smart gateway' }).click()
+    await layer.locator('[data-testid="type-title"]').click()
+    await layer.locator('[data-testid="category-column"] [data-id="1"]').click()
+    await layer.locator('[data-testid="type-column"] [data-id]', { hasText: 'Smart gateway' }).click()
     await cardNames(layer).first().click()
     await expect.poll(() => routes(page)).toEqual([TAB, DETAIL])
     expect((await page.evaluate(() => window.__quvo!.routes()[1]!.options))).toEqual({ id: NORTH_GATEWAY, type: 'gateway' })
@@ -248,7 +248,7 @@ test.describe('device tab', () => {
     await expect(cardNames(layer)).toHaveCount(2)
     expect(await page.evaluate(() => window.__quvo!.events.listenerCount('update'))).toBe(1)
 
-    const card = layer.locator('[data-test="equipment-card"]').nth(1)
+    const card = layer.locator('[data-testid="equipment-card"]').nth(1)
     await card.locator('.more').click()
     await expect(card.locator('.menus_item')).toHaveText(['Detail', 'Edit'])
     await card.locator('.menus_item', { hasText: 'Edit' }).click()
@@ -263,8 +263,8 @@ test.describe('device tab', () => {
     ]
     for (const [label, route] of expectations) {
       await expect.poll(() => routes(page)).toEqual([TAB])
-      await layer.locator('[data-test="add-button"]').click()
-      const menu = layer.locator('[data-test="add-menu"]')
+      await layer.locator('[data-testid="add-button"]').click()
+      const menu = layer.locator('[data-testid="add-menu"]')
       await expect(menu.locator('[data-key]')).toHaveText(['New gateway', 'New device', 'Automatic search'])
       await menu.getByText(label).click()
       await expect.poll(() => routes(page)).toEqual([TAB, route])
@@ -289,14 +289,14 @@ test('a pull-down reloads the list, says so and puts a dragged add button back',
   const layer = await openTab(page)
   await expect(cardNames(layer)).toHaveCount(2)
 
-  const circle = layer.locator('[data-test="add-button"]')
+  const circle = layer.locator('[data-testid="add-button"]')
   const home = (await circle.boundingBox())!
   const x = home.x + home.width / 2
   const y = home.y + home.height / 2
   // Held until the button shows it is being moved, then drawn up and left.
   await touchPath(page, [{ x, y }, { x: x - 40, y: y - 60 }, { x: x - 80, y: y - 120 }], () => expect(circle).toHaveClass(/moving/))
   await expect.poll(async () => Math.round((await circle.boundingBox())!.y)).toBe(Math.round(home.y - 120))
-  await expect(layer.locator('[data-test="add-menu"]')).toHaveCount(0)
+  await expect(layer.locator('[data-testid="add-menu"]')).toHaveCount(0)
 
   await pullDown(page, layer.locator('.equipment__scroll'))
   await expect(page.getByText('Refresh successfully')).toBeVisible()
@@ -340,7 +340,7 @@ test.describe('device and gateway detail', () => {
     const value = (label: string) => layer.locator(`[data-label="${label}"] .equipment-detail__value`)
     await expect(value('name')).toHaveText('Main meter')
     await expect(layer.locator('.nav-bar, header').first()).toContainText('Device detail')
-    await expect(layer.locator('[data-test="detail-row"] .equipment-detail__label')).toHaveText([
+    await expect(layer.locator('[data-testid="detail-row"] .equipment-detail__label')).toHaveText([
       'Name', 'Mac', 'Type', 'Space', 'Longitude and latitude', 'State', 'Online time', 'Offline time', 'VID', 'Token', 'Number',
       'Hardware version', 'Firmware version', 'Manufacturer',
     ])
@@ -365,7 +365,7 @@ test.describe('device and gateway detail', () => {
     await expect(layer.locator('[data-label="name"] .equipment-detail__value')).toHaveText('Lawn light 02')
     await expect(layer.locator('[data-label="lnglat"] .equipment-detail__value')).toHaveText('113.9308, 22.5166')
     await nav(page, 'navigateTo', `/SubPackages/equipment/page/editDevice?id=${device(6)}`)
-    await expect(layerOf(page, 'SubPackages/equipment/page/editDevice').locator('[data-test="row-position"]')).toContainText('113.9308, 22.5166')
+    await expect(layerOf(page, 'SubPackages/equipment/page/editDevice').locator('[data-testid="row-position"]')).toContainText('113.9308, 22.5166')
   })
 
   test('shows a gateway’s record under its own title', async ({ page, sim }) => {
@@ -403,7 +403,7 @@ test.describe('gateway picker', () => {
     return layer
   }
 
-  const rows = (layer: Locator) => layer.locator('[data-test="gateway-row"]')
+  const rows = (layer: Locator) => layer.locator('[data-testid="gateway-row"]')
   const header = (layer: Locator) => layer.locator('.space-select__line')
 
   test('opened for a gateway starts in its space with it chosen, and filters by the space closed on', async ({ page, sim }) => {
@@ -415,7 +415,7 @@ test.describe('gateway picker', () => {
 
     // The list follows the marked space only once the drop-down closes.
     await header(layer).click()
-    await expect(layer.locator('[data-test="space-select-panel"]')).toContainText('Please select')
+    await expect(layer.locator('[data-testid="space-select-panel"]')).toContainText('Please select')
     await row(layer, 'Riverside Park').click()
     await expect(header(layer)).toHaveText('Riverside Park')
     await expect(rows(layer)).toHaveText(['Visitor Centre gateway'])
@@ -425,7 +425,7 @@ test.describe('gateway picker', () => {
 
     await header(layer).click()
     await row(layer, 'North Promenade').click()
-    await layer.locator('[data-test="space-select-mask"]').click({ position: { x: 10, y: 400 } })
+    await layer.locator('[data-testid="space-select-mask"]').click({ position: { x: 10, y: 400 } })
     await expect(rows(layer)).toHaveText(['North gateway'])
     expect(PROMENADE).toBeTruthy()
   })
@@ -444,7 +444,7 @@ test.describe('gateway picker', () => {
     expect(searches.map((q) => q.get('search'))).toEqual([null])
     expect(searches[0]!.get('limit')).toBe('999')
 
-    const field = layer.locator('[data-test="gateway-search"] input')
+    const field = layer.locator('[data-testid="gateway-search"] input')
     await field.pressSequentially('north', { delay: 80 })
     await expect(rows(layer)).toHaveText(['North gateway', 'North annex gateway'])
     expect(searches.map((q) => q.get('search'))).toEqual([null, 'north'])
@@ -455,7 +455,7 @@ test.describe('gateway picker', () => {
 
     await rows(layer).filter({ hasText: 'South gateway' }).click()
     await expect(layer.locator('.select-gateway__row--active')).toHaveText('South gateway')
-    await layer.locator('[data-test="gateway-confirm"]').click()
+    await layer.locator('[data-testid="gateway-confirm"]').click()
     await expect.poll(() => routes(page)).toEqual([TAB])
   })
 })
@@ -467,7 +467,7 @@ test.describe('pickers opened from the device editor', () => {
   async function openEditor(page: Page): Promise<Locator> {
     await nav(page, 'navigateTo', `/${EDITOR}?id=${ENTRANCE_PANEL}`)
     const editor = layerOf(page, EDITOR)
-    await expect(editor.locator('[data-test="row-gateway"]')).toContainText('Visitor Centre gateway')
+    await expect(editor.locator('[data-testid="row-gateway"]')).toContainText('Visitor Centre gateway')
     return editor
   }
 
@@ -478,44 +478,44 @@ test.describe('pickers opened from the device editor', () => {
     })
     const editor = await openEditor(page)
 
-    await editor.locator('[data-test="row-gateway"]').click()
+    await editor.locator('[data-testid="row-gateway"]').click()
     const picker = layerOf(page, PICKER)
     await expect(picker.locator('.space-select__line')).toHaveText('Ground Floor')
-    await expect(picker.locator('[data-test="gateway-row"]')).toHaveText(['Visitor Centre gateway', 'South gateway'])
-    await picker.locator('[data-test="gateway-row"]', { hasText: 'South gateway' }).click()
-    await picker.locator('[data-test="gateway-confirm"]').click()
+    await expect(picker.locator('[data-testid="gateway-row"]')).toHaveText(['Visitor Centre gateway', 'South gateway'])
+    await picker.locator('[data-testid="gateway-row"]', { hasText: 'South gateway' }).click()
+    await picker.locator('[data-testid="gateway-confirm"]').click()
     await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
-    await expect(editor.locator('[data-test="row-gateway"]')).toContainText('South gateway')
+    await expect(editor.locator('[data-testid="row-gateway"]')).toContainText('South gateway')
 
     // A search that no longer lists the chosen gateway answers null.
-    await editor.locator('[data-test="row-gateway"]').click()
+    await editor.locator('[data-testid="row-gateway"]').click()
     await expect(picker.locator('.select-gateway__row--active')).toHaveText('South gateway')
-    await picker.locator('[data-test="gateway-search"] input').fill('visitor')
-    await expect(picker.locator('[data-test="gateway-row"]')).toHaveText(['Visitor Centre gateway'])
-    await picker.locator('[data-test="gateway-confirm"]').click()
+    await picker.locator('[data-testid="gateway-search"] input').fill('visitor')
+    await expect(picker.locator('[data-testid="gateway-row"]')).toHaveText(['Visitor Centre gateway'])
+    await picker.locator('[data-testid="gateway-confirm"]').click()
     await expect.poll(() => routes(page)).toEqual(['pages/monitor/index', EDITOR])
-    await expect(editor.locator('[data-test="row-gateway"]')).toContainText('South gateway')
+    await expect(editor.locator('[data-testid="row-gateway"]')).toContainText('South gateway')
   })
 
   test('the type picker picks a product by category', async ({ page, sim }) => {
     await openSignedIn(page, sim)
     const editor = await openEditor(page)
-    await editor.locator('[data-test="row-type"]').click()
-    const sheet = editor.locator('[data-test="type-picker"]')
+    await editor.locator('[data-testid="row-type"]').click()
+    const sheet = editor.locator('[data-testid="type-picker"]')
     await expect(sheet).toBeVisible()
-    const categories = sheet.locator('[data-test="category-column"] [data-id]')
+    const categories = sheet.locator('[data-testid="category-column"] [data-id]')
     await expect(categories).toHaveText(['Electrician', 'Light', 'Security', 'Sensing', 'Audio', 'Display screen'])
-    await expect(sheet.locator('[data-test="category-column"] .choice-columns__item--active')).toHaveText('Electrician')
-    await expect(sheet.locator('[data-test="type-column"] .choice-columns__item--active')).toHaveText('Three-key switch panel')
+    await expect(sheet.locator('[data-testid="category-column"] .choice-columns__item--active')).toHaveText('Electrician')
+    await expect(sheet.locator('[data-testid="type-column"] .choice-columns__item--active')).toHaveText('Three-key switch panel')
 
     await categories.filter({ hasText: 'Security' }).click()
-    await expect(sheet.locator('[data-test="type-column"]')).toContainText('No Data')
+    await expect(sheet.locator('[data-testid="type-column"]')).toContainText('No Data')
     await categories.filter({ hasText: 'Light' }).click()
-    await expect(sheet.locator('[data-test="type-column"] [data-id]')).toHaveText(['Street light', 'Cellular light controller', 'Panel light'])
+    await expect(sheet.locator('[data-testid="type-column"] [data-id]')).toHaveText(['Street light', 'Cellular light controller', 'Panel light'])
     await sheet.getByText('Panel light').click()
     await sheet.getByRole('button', { name: 'Confirm' }).click()
     await expect(sheet).toBeHidden()
-    await expect(editor.locator('[data-test="row-type"]')).toContainText('Panel light')
+    await expect(editor.locator('[data-testid="row-type"]')).toContainText('Panel light')
   })
 })
 

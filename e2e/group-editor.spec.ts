@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const EDITOR = 'SubPackages/intelligent/group/add'
 const SELECT = 'SubPackages/intelligent/group/selectDevice'
 const SMART = 'pages/intelligent/index'
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const LAWN_GROUP = 'e1000000-0000-4000-8000-000000000002'
+const LAWN_GROUP = uid('group', 2)
 const GROUPS = `/v1/${PARK}/systemConfiguration/groups/group`
 
 interface GroupRecord {
@@ -79,12 +79,12 @@ test('a new group: defaults, devices ticked in a subspace, saved with the add bo
   await editor(page).getByRole('button', { name: 'Complete' }).tap()
   expect((await sent).postDataJSON()).toEqual({
     name: ' Night lawn ',
-    spaceId: 'b1000000-0000-4000-8000-000000000001',
-    areaId: await areaOf(sim, session, 'b1000000-0000-4000-8000-000000000001'),
-    gatewayId: 'c1000000-0000-4000-8000-000000000001',
+    spaceId: uid('space', 1),
+    areaId: await areaOf(sim, session, uid('space', 1)),
+    gatewayId: uid('gateway', 1),
     productId: (await groups(sim, session)).find((g) => g.id === LAWN_GROUP)!.productId,
     transportType: 2,
-    groupDevices: [{ deviceId: 'd1000000-0000-4000-8000-000000000005' }],
+    groupDevices: [{ deviceId: uid('device', 5) }],
   })
   await expect(page.getByText('Add success！')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual([SMART])
@@ -112,7 +112,7 @@ test('editing a group shows its fixed space, gateway and product, keeps its memb
   await editor(page).getByRole('button', { name: 'Complete' }).tap()
   await expect(page.getByText('Modified success！')).toBeVisible()
   const saved = (await groups(sim, session)).find((g) => g.id === LAWN_GROUP)
-  expect(saved).toMatchObject({ name: 'Lawn, one light', spaceId: 'b1000000-0000-4000-8000-000000000003', groupDevices: [{ deviceId: 'd1000000-0000-4000-8000-000000000005' }] })
+  expect(saved).toMatchObject({ name: 'Lawn, one light', spaceId: uid('space', 3), groupDevices: [{ deviceId: uid('device', 5) }] })
 })
 
 test('a group in a first-level space other than the first keeps its branch: the selection tree, its subspace members and its save', async ({ page, sim }) => {
@@ -123,8 +123,8 @@ test('a group in a first-level space other than the first keeps its branch: the 
     name: 'Centre sensors',
     spaceId: space(4),
     areaId: space(4),
-    gatewayId: 'c1000000-0000-4000-8000-000000000002',
-    productId: 'a1000000-0000-4000-8000-000000000004',
+    gatewayId: uid('gateway', 2),
+    productId: uid('product', 4),
     transportType: 1,
     groupDevices: [{ deviceId: device(12) }, { deviceId: device(8) }],
   })

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const EDITOR = 'SubPackages/intelligent/linkage/add'
 const CONDITION = 'SubPackages/intelligent/linkage/condition'
@@ -12,13 +13,12 @@ const SMART = 'pages/intelligent/index'
 const MONITOR = 'pages/monitor/index'
 
 // Seeded ids of cloud-sim.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const NORTH_GATEWAY = 'c1000000-0000-4000-8000-000000000001'
-const PROMENADE_01 = 'd1000000-0000-4000-8000-000000000001'
-const PROMENADE_02 = 'd1000000-0000-4000-8000-000000000002'
-const STREET_LIGHT = 'a1000000-0000-4000-8000-000000000002'
-const LOBBY_RULE = '1e000000-0000-4000-8000-000000000001'
-const HOT_LOBBY = '1e000000-0000-4000-8000-000000000002'
+const NORTH_GATEWAY = uid('gateway', 1)
+const PROMENADE_01 = uid('device', 1)
+const PROMENADE_02 = uid('device', 2)
+const STREET_LIGHT = uid('product', 2)
+const LOBBY_RULE = uid('linkage', 1)
+const HOT_LOBBY = uid('linkage', 2)
 const LINKAGES = `/v1/${PARK}/systemConfiguration/linkages/linkage`
 
 interface Linkage {
@@ -29,7 +29,7 @@ interface Linkage {
 
 const editor = (page: Page) => layerOf(page, EDITOR)
 const card = (page: Page, id: string) => editor(page).getByTestId(id)
-const complete = (page: Page) => editor(page).locator('[data-test=complete]')
+const complete = (page: Page) => editor(page).locator('[data-testid=complete]')
 
 /** Signed in, app and account in English, with the monitor's loads done so the stores hold products and gateways. */
 async function start(page: Page, sim: Sim): Promise<SimSession> {
@@ -81,38 +81,38 @@ test('a new rule: checks in order, trigger rules, a task, a window, dates and sp
   await expect(picker.getByRole('checkbox', { name: 'Promenade light 01' })).toBeVisible()
   await expect(picker.getByRole('tab')).toHaveCount(0)
   await picker.getByRole('checkbox', { name: 'Promenade light 01' }).click()
-  await picker.locator('[data-test=confirm]').click()
+  await picker.locator('[data-testid=confirm]').click()
   await expect.poll(() => routes(page)).toEqual([MONITOR, EDITOR])
-  await expect(card(page, 'conditions').locator('[data-test=my-row]')).toHaveText(/Promenade light 01/)
+  await expect(card(page, 'conditions').locator('[data-testid=my-row]')).toHaveText(/Promenade light 01/)
   await complete(page).click()
   await expectToast(page, 'Please add the action in the trigger condition')
 
   // Its rule on the condition editor.
   await card(page, 'conditions').getByText('Promenade light 01').click()
   const condition = layerOf(page, CONDITION)
-  await condition.locator('[data-test=add-row]').click()
-  await choose(page, condition.locator('[data-test=condition-attribute]'), 'Brightness')
-  await choose(page, condition.locator('[data-test=condition-relation]'), '>')
-  await condition.locator('[data-test=condition-row] input').fill('50')
-  await condition.locator('[data-test=confirm]').click()
+  await condition.locator('[data-testid=add-row]').click()
+  await choose(page, condition.locator('[data-testid=condition-attribute]'), 'Brightness')
+  await choose(page, condition.locator('[data-testid=condition-relation]'), '>')
+  await condition.locator('[data-testid=condition-row] input').fill('50')
+  await condition.locator('[data-testid=confirm]').click()
   await expect.poll(() => routes(page)).toEqual([MONITOR, EDITOR])
-  await expect(card(page, 'conditions').locator('[data-test=my-row-detail]')).toContainText('Brightness>50%')
+  await expect(card(page, 'conditions').locator('[data-testid=my-row-detail]')).toContainText('Brightness>50%')
   await complete(page).click()
   await expectToast(page, 'Please add at least one task to execute')
 
   // A device task; the same device may also be a trigger device.
   await card(page, 'tasks').getByText('To be added').click()
   await picker.getByRole('checkbox', { name: 'Promenade light 01' }).click()
-  await picker.locator('[data-test=confirm]').click()
-  await expect(card(page, 'tasks').locator('[data-test=my-row]')).toHaveText(/Promenade light 01/)
+  await picker.locator('[data-testid=confirm]').click()
+  await expect(card(page, 'tasks').locator('[data-testid=my-row]')).toHaveText(/Promenade light 01/)
   await complete(page).click()
   await expectToast(page, 'Please add device action')
   await card(page, 'tasks').getByText('Promenade light 01').click()
   const actions = layerOf(page, ACTIONS)
-  await expect(actions.locator('[data-test=delay-row]')).toBeVisible()
-  await choose(page, actions.locator('[data-test=action-row] [data-test=select-field]').first(), 'Switch')
-  await actions.locator('[data-test=confirm]').click()
-  await expect(card(page, 'tasks').locator('[data-test=my-row-detail]')).toContainText('Switch')
+  await expect(actions.locator('[data-testid=delay-row]')).toBeVisible()
+  await choose(page, actions.locator('[data-testid=action-row] [data-testid=select-field]').first(), 'Switch')
+  await actions.locator('[data-testid=confirm]').click()
+  await expect(card(page, 'tasks').locator('[data-testid=my-row-detail]')).toContainText('Switch')
 
   // A weekend window from midnight to the end of the day.
   await card(page, 'windows').getByText('To be added').click()
@@ -121,7 +121,7 @@ test('a new rule: checks in order, trigger rules, a task, a window, dates and sp
   for (const d of ['Saturday', 'Sunday']) await page.getByTestId('week-days').getByRole('checkbox', { name: d }).click()
   await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
   await window.getByRole('button', { name: 'Complete' }).click()
-  await expect(card(page, 'windows').locator('[data-test=window-row]')).toHaveText('1、00:00-23:59（Saturday ~ Sunday）')
+  await expect(card(page, 'windows').locator('[data-testid=window-row]')).toHaveText('1、00:00-23:59（Saturday ~ Sunday）')
 
   // Next month, first to last day.
   const month = await page.evaluate(() => {
@@ -146,8 +146,8 @@ test('a new rule: checks in order, trigger rules, a task, a window, dates and sp
   await card(page, 'special-dates').getByText('To be added').click()
   await expect(editor(page).locator('.van-picker-column').first()).toContainText(' Year')
   await editor(page).locator('.van-picker__confirm').click()
-  await expect(card(page, 'special-dates').locator('[data-test=special-row]')).toContainText(`1、${today}`)
-  const state = card(page, 'special-dates').locator('[data-test=special-state]')
+  await expect(card(page, 'special-dates').locator('[data-testid=special-row]')).toContainText(`1、${today}`)
+  const state = card(page, 'special-dates').locator('[data-testid=special-state]')
   await expect(state).toHaveText('Enable')
   await state.click()
   await expect(state).toHaveText('Deactivate')
@@ -189,25 +189,25 @@ test('editing a rule shows its detail, keeps its other fields and sends the chan
   await openEditor(page, `type=edit&id=${LOBBY_RULE}`)
   await expect(editor(page).locator('.nav-bar__title')).toHaveText('Edit linkage')
   await expect(editor(page).getByTestId('linkage-name').locator('input')).toHaveValue('Lobby presence light')
-  await expect(card(page, 'conditions').locator('[data-test=my-row-detail]')).toContainText('Presence=')
-  await expect(card(page, 'trigger-number').locator('[data-test=trigger-switch]')).toHaveAttribute('aria-checked', 'true')
-  const windows = card(page, 'windows').locator('[data-test=window-row]')
+  await expect(card(page, 'conditions').locator('[data-testid=my-row-detail]')).toContainText('Presence=')
+  await expect(card(page, 'trigger-number').locator('[data-testid=trigger-switch]')).toHaveAttribute('aria-checked', 'true')
+  const windows = card(page, 'windows').locator('[data-testid=window-row]')
   await expect(windows).toHaveText('1、18:00-06:00（Everyday）')
 
   // The trash icon removes the window without opening it.
-  await windows.locator('[data-test=window-delete]').click()
+  await windows.locator('[data-testid=window-delete]').click()
   await expect(card(page, 'windows').getByText('To be added')).toBeVisible()
   expect(await routes(page)).toEqual([MONITOR, EDITOR])
 
   await card(page, 'conditions').getByText('Lobby sensor').click()
   const condition = layerOf(page, CONDITION)
-  await expect(condition.locator('[data-test=condition-attribute]')).toHaveText('Presence')
-  await choose(page, condition.locator('[data-test=condition-relation]'), '!=')
-  await condition.locator('[data-test=confirm]').click()
-  await expect(card(page, 'conditions').locator('[data-test=my-row-detail]')).toContainText('Presence!=')
+  await expect(condition.locator('[data-testid=condition-attribute]')).toHaveText('Presence')
+  await choose(page, condition.locator('[data-testid=condition-relation]'), '!=')
+  await condition.locator('[data-testid=confirm]').click()
+  await expect(card(page, 'conditions').locator('[data-testid=my-row-detail]')).toContainText('Presence!=')
 
   await choose(page, card(page, 'condition-choice'), 'When any condition is satisfied')
-  await card(page, 'trigger-number').locator('[data-test=trigger-switch]').click()
+  await card(page, 'trigger-number').locator('[data-testid=trigger-switch]').click()
 
   const sent = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === `${LINKAGES}/${LOBBY_RULE}`)
   await complete(page).click()
@@ -231,9 +231,9 @@ test('a refused save shows only the failure tip; a window left with the back key
   await simControl(sim, '/__sim/fault', { path: `${LINKAGES}/${HOT_LOBBY}`, method: 'PUT', status: 200, code: 1, message: 'Rule busy' })
   await openEditor(page, `type=edit&id=${HOT_LOBBY}`)
   await expect(card(page, 'date-range')).toContainText('2025-06-01-2025-09-30')
-  await expect(card(page, 'tasks').locator('[data-test=my-row]')).toHaveText(/Welcome/)
+  await expect(card(page, 'tasks').locator('[data-testid=my-row]')).toHaveText(/Welcome/)
 
-  await card(page, 'windows').locator('[data-test=card-add]').click()
+  await card(page, 'windows').locator('[data-testid=card-add]').click()
   await expect(layerOf(page, WINDOW)).toBeVisible()
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual([MONITOR, EDITOR])
@@ -241,7 +241,7 @@ test('a refused save shows only the failure tip; a window left with the back key
   await expect(card(page, 'windows').getByText('To be added')).toBeVisible()
 
   // The clear icon empties the range without opening the calendar.
-  await card(page, 'date-range').locator('[data-test=date-clear]').click()
+  await card(page, 'date-range').locator('[data-testid=date-clear]').click()
   await expect(card(page, 'date-range')).toContainText('Start date-End date')
   await expect(editor(page).locator('.van-calendar')).toBeHidden()
 
@@ -297,7 +297,7 @@ test.describe('condition editor', () => {
     }, entry)
     await nav(page, 'navigateTo', `/${CONDITION}`)
     const layer = layerOf(page, CONDITION)
-    await expect(layer.locator('[data-test=confirm]')).toBeVisible()
+    await expect(layer.locator('[data-testid=confirm]')).toBeVisible()
     return layer
   }
   const results = (page: Page) => page.evaluate(() => (window as unknown as { __results: unknown[] }).__results)
@@ -307,36 +307,36 @@ test.describe('condition editor', () => {
     const entry = { deviceId: 'd', deviceName: 'Sensor', productId: 'none', delay: 0, rule: [], function: [level, alarm, mode, note] }
     const layer = await openCondition(page, entry)
     await expect(layer.locator('.nav-bar__title')).toHaveText('Edit execute action')
-    const rows = layer.locator('[data-test=condition-row]')
+    const rows = layer.locator('[data-testid=condition-row]')
     await expect(rows).toHaveCount(0)
 
-    await layer.locator('[data-test=add-row]').click()
-    await choose(page, rows.nth(0).locator('[data-test=condition-attribute]'), 'Level')
-    await choose(page, rows.nth(0).locator('[data-test=condition-relation]'), '<=')
-    await layer.locator('[data-test=add-row]').click()
-    await rows.nth(1).locator('[data-test=condition-attribute]').click()
+    await layer.locator('[data-testid=add-row]').click()
+    await choose(page, rows.nth(0).locator('[data-testid=condition-attribute]'), 'Level')
+    await choose(page, rows.nth(0).locator('[data-testid=condition-relation]'), '<=')
+    await layer.locator('[data-testid=add-row]').click()
+    await rows.nth(1).locator('[data-testid=condition-attribute]').click()
     await expect(page.getByRole('option')).toHaveText(['Mode', 'Note'])
     await page.getByRole('option', { name: 'Note' }).click()
-    await layer.locator('[data-test=add-row]').click()
-    await rows.nth(2).locator('[data-test=condition-attribute]').click()
+    await layer.locator('[data-testid=add-row]').click()
+    await rows.nth(2).locator('[data-testid=condition-attribute]').click()
     await expect(page.getByRole('option')).toHaveText(['Mode'])
     await page.getByRole('option', { name: 'Mode' }).click()
-    await expect(layer.locator('[data-test=add-row]')).toBeHidden()
+    await expect(layer.locator('[data-testid=add-row]')).toBeHidden()
 
     // The note starts empty, which its value form refuses.
-    await layer.locator('[data-test=confirm]').click()
+    await layer.locator('[data-testid=confirm]').click()
     await expectToast(page, 'Please add attribute values')
     await expect(results(page)).resolves.toEqual([])
 
-    await rows.nth(1).locator('[data-test=condition-delete]').click()
-    await expect(layer.locator('[data-test=add-row]')).toBeVisible()
-    await choose(page, rows.nth(0).locator('[data-test=condition-attribute]'), 'Note')
-    await expect(rows.nth(0).locator('[data-test=condition-relation]')).toHaveText('=')
+    await rows.nth(1).locator('[data-testid=condition-delete]').click()
+    await expect(layer.locator('[data-testid=add-row]')).toBeVisible()
+    await choose(page, rows.nth(0).locator('[data-testid=condition-attribute]'), 'Note')
+    await expect(rows.nth(0).locator('[data-testid=condition-relation]')).toHaveText('=')
     await rows.nth(0).locator('input').fill('abc')
-    await choose(page, rows.nth(1).locator('[data-test=condition-relation]'), '>')
-    await layer.locator('[data-test=add-row]').click()
+    await choose(page, rows.nth(1).locator('[data-testid=condition-relation]'), '>')
+    await layer.locator('[data-testid=add-row]').click()
     await expect(rows).toHaveCount(3)
-    await layer.locator('[data-test=confirm]').click()
+    await layer.locator('[data-testid=confirm]').click()
     await expect(layer).toHaveCount(0)
     expect(await results(page)).toEqual([
       {
@@ -353,8 +353,8 @@ test.describe('condition editor', () => {
     await start(page, sim)
     const layer = await openCondition(page, { deviceId: 'd', deviceName: 'Sensor', productId: 'none', delay: 0, rule: [], function: [alarm] })
     await expect(layer.getByText('There are no appropriate attributes')).toBeVisible()
-    await expect(layer.locator('[data-test=add-row]')).toHaveCount(0)
-    await layer.locator('[data-test=confirm]').click()
+    await expect(layer.locator('[data-testid=add-row]')).toHaveCount(0)
+    await layer.locator('[data-testid=confirm]').click()
     await expect(layer).toHaveCount(0)
     expect(await results(page)).toEqual([])
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { decryptLoginField } from '../cloud-sim/routes/loginKey.ts'
+import { decryptLoginField } from '../cloud-sim/shared/loginKey.ts'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { installFakes, platformCalls } from './fakes'
@@ -198,13 +198,14 @@ test.describe('account sign-in', () => {
   })
 
   test('"brand" and "admin" accounts are refused and leave no session', async ({ page }) => {
+    await page.clock.install()
     await openAccount(page)
     await agree(page)
     for (const username of ['brand01', 'admin01']) {
       await fillAccount(page, username, PASSWORD)
       await loginButton(page).tap()
       await expect(toast(page, 'This account has not been opened yet, please stay tuned')).toBeVisible()
-      await page.waitForTimeout(1200)
+      await page.clock.runFor(1200)
       expect(await routes(page)).toEqual([LOGIN, ACCOUNT])
       for (const key of ['token', 'refreshToken', 'userInfo', 'menu']) expect(await storage(page, key)).toBe('')
       expect(await storage(page, 'login-history')).toBe('')
@@ -275,6 +276,7 @@ test.describe('login history', () => {
   for (const username of ['brand01', 'admin01']) {
     test(`quick sign-in refuses "${username}" and removes the tokens it stored`, async ({ page, sim }) => {
       const session = await simSession(sim, username)
+      await page.clock.install()
       await openAccount(page)
       await page.evaluate(
         async ([id, name, token]) => {
@@ -287,7 +289,7 @@ test.describe('login history', () => {
       await agree(page)
       await historyRows(page).locator('.account-login__quick').tap()
       await expect(toast(page, 'This account has not been opened yet, please stay tuned')).toBeVisible()
-      await page.waitForTimeout(1200)
+      await page.clock.runFor(1200)
       expect(await routes(page)).toEqual([ACCOUNT])
       for (const key of ['token', 'refreshToken', 'userInfo', 'menu']) expect(await storage(page, key)).toBe('')
     })
@@ -364,12 +366,13 @@ test.describe('policy pages', () => {
       userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
     })
     const page = await context.newPage()
+    await page.clock.install()
     await installFakes(page, {})
     await openApp(page)
     await setLang(page, 'zh-Hans')
     await nav(page, 'navigateTo', `/${PRIVACY}`)
     await layerOf(page, PRIVACY).locator('[role="link"]').first().click()
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
     expect((await platformCalls(page)).filter((c) => c.method === 'openURL')).toEqual([])
     await context.close()
   })

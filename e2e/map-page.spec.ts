@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { openApp } from './app'
-import { MAP_FUNCTIONS } from '../src/utils/mapFunctions'
+import { MAP_FUNCTIONS } from '../src/features/monitor/mapFunctions'
 import { recordSentIcons, sentIcons, staleMarkers } from './markerPixels'
 
 /** The map page's functions, as the monitor page's allow-list names them. */

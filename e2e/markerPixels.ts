@@ -26,7 +26,7 @@ interface ReadArgs {
 async function readStale({ sent: given, dir, names, icon }: ReadArgs): Promise<StaleMarker[] | null> {
   const sent = given ?? [...(window.__sentIcons ?? [])]
   const canvas = document.querySelector<HTMLCanvasElement>('canvas.map-markers')
-  const points = window.__mapPage?.markerPoints()
+  const points = window.__quvoMap?.markerPoints()
   if (!canvas || !points) return null
   const box = canvas.getBoundingClientRect()
   if (box.width === 0) return null
@@ -132,8 +132,6 @@ export async function staleMarkers(frame: Frame, sent?: readonly string[]): Prom
 declare global {
   interface Window {
     __sentIcons?: string[]
-    /** The map page's test view (set when the test handle was asked for). */
-    __mapPage?: { markerPoints(): ({ x: number; y: number } | null)[] }
   }
 }
 

@@ -4,12 +4,11 @@ import { test, expect, distDir, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { recordSentIcons, sentIcons, staleMarkers } from './markerPixels'
 import { serviceCall, signInBeforeStart, simControl, simRequests, type SignInOptions } from './session'
+import { HARBOUR, PARK } from '../cloud-sim/seed/index'
 
 const MONITOR = 'pages/monitor/index'
 
 // Seeded ids of cloud-sim.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const HARBOUR = '8a4e6d20-91c3-4f5b-b7e2-3c9d1f6a2b02'
 const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const HALL_LIGHT_1 = device(13)
 const HALL_LIGHT_2 = device(14)

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { GATEWAY } from '../cloud-sim/seed/devices'
-import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
+import { HARBOUR, PARK } from '../cloud-sim/seed/index'
 import { PRODUCT } from '../cloud-sim/seed/products'
 import { SPACE } from '../cloud-sim/seed/spaces'
 import { layerOf, nav, openApp, routes, toast } from './app'
@@ -41,8 +41,8 @@ async function openSearch(page: Page, sim: Sim, projectId = PARK): Promise<void>
 
 /** Chooses the street light in the type picker of the search form. */
 async function chooseStreetLight(page: Page): Promise<void> {
-  await layerOf(page, SEARCH).locator('[data-test="type-row"]').click()
-  const picker = page.locator('[data-test="type-picker"]')
+  await layerOf(page, SEARCH).locator('[data-testid="type-row"]').click()
+  const picker = page.locator('[data-testid="type-picker"]')
   await picker.getByText('Light', { exact: true }).click()
   await picker.getByText('Street light', { exact: true }).click()
   await picker.getByText('Confirm').click()
@@ -65,7 +65,7 @@ test.describe('gateway network search', () => {
     await expect(layer.getByText('North gateway')).toBeVisible()
     await layer.getByText('Start search').click()
     await expect(toast(page, 'Please enter a device name prefix')).toBeVisible()
-    await layer.locator('[data-test="prefix"] input').fill('Lamp')
+    await layer.locator('[data-testid="prefix"] input').fill('Lamp')
     await layer.getByText('Start search').click()
 
     // Ten registered lights, three new ones and one node of an unknown product key.
@@ -88,13 +88,13 @@ test.describe('gateway network search', () => {
       { fcn: 'netInfo', input: { type: 1, start: 1, cnt: 50 } },
       { fcn: 'netSearch', input: { duration: 10, type: 1, state: 0 } },
     ])
-    const rows = results.locator('[data-test="found-row"]')
+    const rows = results.locator('[data-testid="found-row"]')
     await expect(rows).toHaveCount(3)
     await expect(rows.first()).toContainText('Lamp-11')
     await expect(rows.first()).toContainText('Type: Street light')
 
     const batch = page.waitForRequest((r) => r.url().endsWith('/devices/device/batch'))
-    await results.locator('[data-test="batch-add"]').click()
+    await results.locator('[data-testid="batch-add"]').click()
     expect((await batch).postDataJSON()).toEqual({
       devices: ['Lamp-11', 'Lamp-12', 'Lamp-13'].map((name, i) => ({
         name,
@@ -116,9 +116,9 @@ test.describe('gateway network search', () => {
     await openSearch(page, sim)
     const layer = layerOf(page, SEARCH)
     await chooseGateway(page, GATEWAY.north)
-    await layer.locator('[data-test="prefix"] input').fill('Row')
+    await layer.locator('[data-testid="prefix"] input').fill('Row')
     await chooseStreetLight(page)
-    await expect(layer.locator('[data-test="type-row"]')).toContainText('Street light')
+    await expect(layer.locator('[data-testid="type-row"]')).toContainText('Street light')
 
     await layer.getByText('Start search').click()
     await expect(layer.getByText('Connected devices: 120')).toBeVisible()
@@ -138,7 +138,7 @@ test.describe('gateway network search', () => {
       { duration: 5, type: 0, state: 2 },
       { duration: 10, type: 0, state: 0 },
     ])
-    await expect(results.locator('[data-test="found-row"]').first()).toContainText('Row-11')
+    await expect(results.locator('[data-testid="found-row"]').first()).toContainText('Row-11')
   })
 
   test('when the gateway stops answering while paging, three failed pages end the search with one stop and one message', async ({ page, sim }) => {
@@ -158,7 +158,7 @@ test.describe('gateway network search', () => {
     })
     const layer = layerOf(page, SEARCH)
     await chooseGateway(page, GATEWAY.north)
-    await layer.locator('[data-test="prefix"] input').fill('Row')
+    await layer.locator('[data-testid="prefix"] input').fill('Row')
     await chooseStreetLight(page)
     await layer.getByText('Start search').click()
     await expect(layer.getByText('Connected devices: 120')).toBeVisible()
@@ -188,11 +188,11 @@ test.describe('gateway network search', () => {
     await openSearch(page, sim)
     const layer = layerOf(page, SEARCH)
     await chooseGateway(page, GATEWAY.north)
-    await layer.locator('[data-test="prefix"] input').fill('Lamp')
+    await layer.locator('[data-testid="prefix"] input').fill('Lamp')
     await layer.getByText('Start search').click()
     await expect(layer.getByText('Connected devices: 14')).toBeVisible()
 
-    await layer.locator('[data-test="gateway-row"]').click()
+    await layer.locator('[data-testid="gateway-row"]').click()
     await expect.poll(() => page.evaluate(() => window.__quvo!.routes().length)).toBe(3)
     const before = sent.length
     await page.clock.runFor(60_000)
@@ -207,7 +207,7 @@ test.describe('gateway network search', () => {
     await openSearch(page, sim, HARBOUR)
     const layer = layerOf(page, SEARCH)
     await chooseGateway(page, GATEWAY.plaza)
-    await layer.locator('[data-test="prefix"] input').fill('Lamp')
+    await layer.locator('[data-testid="prefix"] input').fill('Lamp')
     await layer.getByText('Start search').click()
     await expect(toast(page, 'The gateway is not online')).toBeVisible()
     expect(sent).toEqual([])
@@ -243,16 +243,16 @@ test.describe('gateway network search', () => {
     }, GATEWAY.north)
     await nav(page, 'navigateTo', `/${RESULTS}`)
     const results = layerOf(page, RESULTS)
-    await expect(results.locator('[data-test="tab-new"]')).toHaveText('Not added (4)')
-    const add = results.locator('[data-test="batch-add"]')
-    const rows = results.locator('[data-test="found-row"]')
+    await expect(results.locator('[data-testid="tab-new"]')).toHaveText('Not added (4)')
+    const add = results.locator('[data-testid="batch-add"]')
+    const rows = results.locator('[data-testid="found-row"]')
     const entry = (name: string, mac: string) => ({ name, mac, productId: PRODUCT.streetLight, transportType: 1, gatewayId: GATEWAY.north })
 
     await add.click()
     await expect(toast(page, 'Added: 2; not added: 2')).toBeVisible()
     expect(batches).toEqual([{ devices: [entry('Lamp-1', '5C0272B10021'), entry('Lamp-2', '5C0272B10022'), entry('Lamp-3', '5C0272B10023')] }])
-    await expect(results.locator('[data-test="tab-added"]')).toHaveText('Added (2)')
-    await expect(results.locator('[data-test="tab-new"]')).toHaveText('Not added (2)')
+    await expect(results.locator('[data-testid="tab-added"]')).toHaveText('Added (2)')
+    await expect(results.locator('[data-testid="tab-new"]')).toHaveText('Not added (2)')
     await expect(rows).toHaveCount(2)
     await expect(rows.first()).toContainText('Lamp-2')
     await expect(rows.first()).toContainText('Mac: 5C0272B10022')
@@ -264,7 +264,7 @@ test.describe('gateway network search', () => {
     await add.click()
     await expect(toast(page, 'Added: 1; not added: 1')).toBeVisible()
     expect(batches.at(-1)).toEqual({ devices: [entry('Lamp-2', '5C0272B10022')] })
-    await expect(results.locator('[data-test="tab-new"]')).toHaveText('Not added (1)')
+    await expect(results.locator('[data-testid="tab-new"]')).toHaveText('Not added (1)')
     await expect(rows).toHaveText([/Lamp-4/])
     const stored = await serviceCall<Array<{ mac: string; name: string }>>(sim, session, 'GET', `/v1/${PARK}/devices/device/project/deviceList`)
     expect(stored.filter((d) => d.mac === '5C0272B10022').map((d) => d.name)).toEqual(['Lamp-2'])
@@ -272,7 +272,7 @@ test.describe('gateway network search', () => {
     await add.click()
     await expect(toast(page, 'None of these devices has a known type, so none can be added')).toBeVisible()
     expect(batches).toHaveLength(2)
-    await expect(results.locator('[data-test="tab-new"]')).toHaveText('Not added (1)')
+    await expect(results.locator('[data-testid="tab-new"]')).toHaveText('Not added (1)')
     await expect(toast(page, 'Add completed')).toHaveCount(0)
   })
 })

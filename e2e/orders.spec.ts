@@ -3,6 +3,7 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes, settled } from './app'
 import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
+import { ACCOUNTS, PARK, uid } from '../cloud-sim/seed/index'
 
 const HUB = 'SubPackages/personal/order/index'
 const LIST = 'SubPackages/personal/order/page/list'
@@ -11,11 +12,10 @@ const ADD = 'SubPackages/personal/order/page/add'
 const DETAIL = 'SubPackages/personal/order/page/detail'
 
 // Seeded ids of cloud-sim: the park project, its spaces, light 01 and the maintainer Zhou Min.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const PROMENADE = 'b1000000-0000-4000-8000-000000000002'
-const LIGHT_01 = 'd1000000-0000-4000-8000-000000000001'
-const STREET_LIGHT = 'a1000000-0000-4000-8000-000000000002'
-const ZHOU_MIN = '0b6f3c1a-6d2e-4a8b-9f10-1a2b3c4d5e02'
+const PROMENADE = uid('space', 2)
+const LIGHT_01 = uid('device', 1)
+const STREET_LIGHT = uid('product', 2)
+const ZHOU_MIN = ACCOUNTS.operator01
 const TICKETS = `/v1/${PARK}/tickets`
 
 type MenuEntry = { menuCode?: string; permissionType?: number | null }
@@ -48,12 +48,12 @@ function ticketQueries(page: Page): URLSearchParams[] {
   return asked
 }
 
-const cards = (layer: Locator) => layer.locator('[data-test="order-card"]')
+const cards = (layer: Locator) => layer.locator('[data-testid="order-card"]')
 const card = (layer: Locator, title: string) => cards(layer).filter({ hasText: title })
 
 async function menuOf(layer: Locator, title: string): Promise<Locator> {
-  await card(layer, title).locator('[data-test="order-more"]').click()
-  const menu = card(layer, title).locator('[data-test="order-menu"]')
+  await card(layer, title).locator('[data-testid="order-more"]').click()
+  const menu = card(layer, title).locator('[data-testid="order-menu"]')
   await expect(menu).toBeVisible()
   return menu
 }
@@ -89,19 +89,19 @@ async function choose(page: Page, entry: string): Promise<void> {
 
 /** Picks `entry` for one of the order form's rows, and sees the row show it. */
 async function pickRow(page: Page, form: Locator, row: string, entry: string): Promise<void> {
-  await form.locator(`[data-test="choose-${row}"]`).click()
+  await form.locator(`[data-testid="choose-${row}"]`).click()
   await choose(page, entry)
-  await expect(form.locator(`[data-test="choose-${row}"]`)).toHaveText(entry)
+  await expect(form.locator(`[data-testid="choose-${row}"]`)).toHaveText(entry)
 }
 
 /** Chooses a space of the park in the order form's space panel. */
 async function chooseParkSpace(page: Page, form: Locator, name: string): Promise<void> {
-  await form.locator('[data-test="choose-space"]').click()
-  const panel = page.locator('[data-test="space-panel"]')
+  await form.locator('[data-testid="choose-space"]').click()
+  const panel = page.locator('[data-testid="space-panel"]')
   await panel.getByText('Riverside Park').click()
   await panel.getByText(name).click()
   await panel.getByText('Confirm').click()
-  await expect(form.locator('[data-test="choose-space"]')).toHaveText(name)
+  await expect(form.locator('[data-testid="choose-space"]')).toHaveText(name)
 }
 
 test.describe('work order hub', () => {
@@ -119,7 +119,7 @@ test.describe('work order hub', () => {
     await expect(layerOf(page, LIST)).toBeVisible()
     // Read-only: no add button.
     await expect(card(layerOf(page, LIST), 'Main meter is offline')).toBeVisible()
-    await expect(layerOf(page, LIST).locator('[data-test="order-add"]')).toHaveCount(0)
+    await expect(layerOf(page, LIST).locator('[data-testid="order-add"]')).toHaveCount(0)
   })
 })
 
@@ -146,28 +146,28 @@ test.describe('submitter’s list', () => {
     expect(asked.at(-1)!.get('status')).toBe('3')
 
     await list.getByRole('tab', { name: 'All' }).click()
-    await list.locator('[data-test="category-filter"]').click()
+    await list.locator('[data-testid="category-filter"]').click()
     await choose(page, 'Sensing')
-    await expect(list.locator('[data-test="category-filter"]')).toHaveText('Sensing')
+    await expect(list.locator('[data-testid="category-filter"]')).toHaveText('Sensing')
     await expect(cards(list)).toHaveCount(1)
     await expect(cards(list)).toContainText('Lobby sensor reads too warm')
     expect(asked.at(-1)!.get('category')).toBe('5')
     expect(asked.at(-1)!.has('status')).toBe(false)
 
-    await list.locator('[data-test="category-filter"]').click()
+    await list.locator('[data-testid="category-filter"]').click()
     await choose(page, 'All type')
-    await list.locator('[data-test="space-filter"]').click()
+    await list.locator('[data-testid="space-filter"]').click()
     const picker = page.locator('.space-picker')
     await settled(picker)
     await picker.getByText('Riverside Park').click()
     await picker.getByText('South Lawn').click()
     await picker.getByText('Confirm').click()
-    await expect(list.locator('[data-test="space-filter"]')).toHaveText('South Lawn')
+    await expect(list.locator('[data-testid="space-filter"]')).toHaveText('South Lawn')
     await expect(cards(list)).toHaveCount(1)
     await expect(cards(list)).toContainText('Yearly check of the lawn lights')
     expect(asked.at(-1)!.has('category')).toBe(false)
 
-    await list.locator('[data-test="space-filter"]').click()
+    await list.locator('[data-testid="space-filter"]').click()
     await picker.getByText('All space').click()
     await picker.getByText('Confirm').click()
     await expect(cards(list)).toHaveCount(4)
@@ -179,7 +179,7 @@ test.describe('submitter’s list', () => {
     await addTickets(sim, session, 41)
     const asked = ticketQueries(page)
     const list = await openPage(page, LIST)
-    const scroller = list.locator('[data-test="refresh-scroll"]')
+    const scroller = list.locator('[data-testid="refresh-scroll"]')
     await expect(cards(list)).toHaveCount(20)
     await expect(list.getByText('No more')).toBeVisible()
     await scrollToEnd(scroller)
@@ -199,7 +199,7 @@ test.describe('submitter’s list', () => {
     await list.getByRole('tab', { name: 'Pending' }).click()
     await expect(cards(list)).toHaveCount(1)
     await addTickets(sim, session, 1)
-    await pullDown(page, list.locator('[data-test="refresh-scroll"]'))
+    await pullDown(page, list.locator('[data-testid="refresh-scroll"]'))
     await expect(page.getByText('Refresh successfully')).toBeVisible()
     await expect(cards(list)).toHaveCount(2)
     expect(Object.fromEntries(asked.at(-1)!)).toEqual({ page: '1', limit: '20', status: '0' })
@@ -236,7 +236,7 @@ test.describe('submitter’s list', () => {
     const list = await openPage(page, LIST)
     await menuOf(list, 'Lobby sensor reads too warm')
     await list.locator('.order-list__tabs').click({ position: { x: 5, y: 5 } })
-    await expect(list.locator('[data-test="order-menu"]')).toHaveCount(0)
+    await expect(list.locator('[data-testid="order-menu"]')).toHaveCount(0)
   })
 })
 
@@ -249,7 +249,7 @@ test.describe('work order detail', () => {
     const detail = layerOf(page, DETAIL)
     await expect(detail).toBeVisible()
     await expect(detail.locator('.nav-bar__title')).toHaveText('Order detail')
-    const view = detail.locator('[data-test="order-detail"]')
+    const view = detail.locator('[data-testid="order-detail"]')
     await expect(view).toContainText('Name: Replace the lamp of Promenade light 02')
     await expect(view).toContainText('Urgency degree: High')
     await expect(view).toContainText('Space: North Promenade')
@@ -273,12 +273,12 @@ test.describe('work order form', () => {
   for (const [where, open] of [
     ['the form’s space panel', async (page: Page) => {
       await openPage(page, ADD)
-      await layerOf(page, ADD).locator('[data-test="choose-space"]').click()
-      return page.locator('[data-test="space-panel"]')
+      await layerOf(page, ADD).locator('[data-testid="choose-space"]').click()
+      return page.locator('[data-testid="space-panel"]')
     }],
     ['the list’s space filter', async (page: Page) => {
       const list = await openPage(page, LIST)
-      await list.locator('[data-test="space-filter"]').click()
+      await list.locator('[data-testid="space-filter"]').click()
       return page.locator('.van-popup:visible')
     }],
   ] as const) {
@@ -323,21 +323,21 @@ test.describe('work order form', () => {
     const list = await openPage(page, LIST)
     await list.getByRole('tab', { name: 'Pending' }).click()
     await expect(cards(list)).toHaveCount(1)
-    await list.locator('[data-test="order-add"]').click()
+    await list.locator('[data-testid="order-add"]').click()
     const form = layerOf(page, ADD)
     await expect(form).toBeVisible()
     await expect(form.locator('.nav-bar__title')).toHaveText('Create order')
 
-    await form.locator('[data-test="order-submit"]').click()
+    await form.locator('[data-testid="order-submit"]').click()
     await expect(page.getByText('The name cannot be empty')).toBeVisible()
-    await form.locator('[data-test="order-title"] input').fill('Pole leans after storm')
-    await form.locator('[data-test="order-submit"]').click()
+    await form.locator('[data-testid="order-title"] input').fill('Pole leans after storm')
+    await form.locator('[data-testid="order-submit"]').click()
     await expect(page.getByText('The space cannot be empty')).toBeVisible()
 
     await chooseParkSpace(page, form, 'North Promenade')
     // A new space clears the category that a fresh form starts with, and the type row goes.
-    await expect(form.locator('[data-test="choose-category"]')).toHaveText('Please select')
-    await expect(form.locator('[data-test="choose-type"]')).toHaveCount(0)
+    await expect(form.locator('[data-testid="choose-category"]')).toHaveText('Please select')
+    await expect(form.locator('[data-testid="choose-type"]')).toHaveCount(0)
 
     const pick = (row: string, entry: string) => pickRow(page, form, row, entry)
     await pick('category', 'Light')
@@ -345,19 +345,19 @@ test.describe('work order form', () => {
     await pick('device', 'Promenade light 01')
     await pick('maintenanceMan', 'Zhou Min')
 
-    await form.locator('[data-test="order-submit"]').click()
+    await form.locator('[data-testid="order-submit"]').click()
     await expect(page.getByText('The deadline cannot be empty')).toBeVisible()
-    await form.locator('[data-test="choose-deadline"]').click()
+    await form.locator('[data-testid="choose-deadline"]').click()
     const calendar = page.locator('.van-calendar')
     await expect(calendar).toBeVisible()
     await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: /^15$/ }).first().click()
     await calendar.locator('.van-calendar__confirm').click()
-    await expect(form.locator('[data-test="choose-deadline"]')).toHaveText(/^\d{4}-\d{2}-15$/)
-    await form.locator('[data-test="order-remark"] textarea').fill('Check the base and straighten it')
+    await expect(form.locator('[data-testid="choose-deadline"]')).toHaveText(/^\d{4}-\d{2}-15$/)
+    await form.locator('[data-testid="order-remark"] textarea').fill('Check the base and straighten it')
 
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === TICKETS && r.method() === 'POST')
-    await form.locator('[data-test="order-submit"]').click()
-    await form.locator('[data-test="order-submit"]').click()
+    await form.locator('[data-testid="order-submit"]').click()
+    await form.locator('[data-testid="order-submit"]').click()
     const body = (await sent).postDataJSON() as Record<string, unknown>
     expect(body).toMatchObject({
       title: 'Pole leans after storm',
@@ -384,7 +384,7 @@ test.describe('maintainer’s list', () => {
     await openSignedIn(page, sim, { username: 'operator01' })
     const list = await openPage(page, DISPOSE)
     await expect(list.locator('.nav-bar__title')).toHaveText('Order processing')
-    await expect(list.locator('[data-test="order-add"]')).toHaveCount(0)
+    await expect(list.locator('[data-testid="order-add"]')).toHaveCount(0)
     const all = await menuOf(list, 'Replace the lamp of Promenade light 02')
     await expect(all.locator('.menus_item')).toHaveText(['Detail', 'Delete'])
 

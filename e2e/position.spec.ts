@@ -3,11 +3,11 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { installFakes, type FakeScript } from './fakes'
 import { signInBeforeStart } from './session'
+import { PARK } from '../cloud-sim/seed/index'
 
 const PLAN_PICKER = 'SubPackages/common-page/editPosition'
 const MAP_PICKER = 'SubPackages/common-page/offsitePosition'
 const MONITOR = 'pages/monitor/index'
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const PLAN_URL = 'files/plans/visitor-centre.svg'
 
 interface Box {
@@ -70,7 +70,7 @@ async function openPlanPicker(page: Page, query = ''): Promise<void> {
   await nav(page, 'navigateTo', `/${PLAN_PICKER}?url=${encodeURIComponent(PLAN_URL)}&attr=onSite${query}`)
   const layer = layerOf(page, PLAN_PICKER)
   await expect(layer.getByRole('button', { name: 'Confirm' })).toBeVisible()
-  await expect(layer.locator('[data-test="plan-loading"]')).toHaveCount(0)
+  await expect(layer.locator('[data-testid="plan-loading"]')).toHaveCount(0)
 }
 
 test.describe('venue-plan position picker', () => {
@@ -79,16 +79,16 @@ test.describe('venue-plan position picker', () => {
     await start(page, sim)
     await openPlanPicker(page)
     const layer = layerOf(page, PLAN_PICKER)
-    await expect(layer.locator('[data-test="plan-marker"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="plan-marker"]')).toHaveCount(0)
 
-    const fitted = await box(page, '[data-test="plan-image"]')
-    const area = await box(page, '[data-test="plan-area"]')
+    const fitted = await box(page, '[data-testid="plan-image"]')
+    const area = await box(page, '[data-testid="plan-area"]')
     const cdp = await page.context().newCDPSession(page)
     await pan(cdp, { x: area.x + 200, y: area.y + 300 }, -120, -40)
     await pinch(cdp, { x: area.x + area.width / 2, y: area.y + area.height / 2 }, 80, 200)
     await cdp.detach()
 
-    const zoomed = await box(page, '[data-test="plan-image"]')
+    const zoomed = await box(page, '[data-testid="plan-image"]')
     const scale = zoomed.width / fitted.width
     expect(scale).toBeGreaterThan(2)
     expect(scale).toBeLessThanOrEqual(5)
@@ -100,9 +100,9 @@ test.describe('venue-plan position picker', () => {
     // The tap that comes right after a gesture is not taken; the next ones are.
     await expect(async () => {
       await page.touchscreen.tap(tap.x, tap.y)
-      await expect(layer.locator('[data-test="plan-marker"]')).toBeVisible({ timeout: 200 })
+      await expect(layer.locator('[data-testid="plan-marker"]')).toBeVisible({ timeout: 200 })
     }).toPass()
-    const marker = await box(page, '[data-test="plan-marker"]')
+    const marker = await box(page, '[data-testid="plan-marker"]')
     // The marker is drawn at plan scale, its point 4 px (at zoom 1) above its bottom middle.
     expect(marker.x + marker.width / 2).toBeCloseTo(tap.x, 0)
     expect(marker.y + marker.height - 4 * scale).toBeCloseTo(tap.y, 0)
@@ -123,8 +123,8 @@ test.describe('venue-plan position picker', () => {
     await start(page, sim)
     await openPlanPicker(page, '&x=150&y=100&w=300&h=400')
     const layer = layerOf(page, PLAN_PICKER)
-    await expect(layer.locator('[data-test="plan-marker"]')).toBeVisible()
-    const fitted = await box(page, '[data-test="plan-image"]')
+    await expect(layer.locator('[data-testid="plan-marker"]')).toBeVisible()
+    const fitted = await box(page, '[data-testid="plan-image"]')
 
     await layer.getByRole('button', { name: 'Confirm' }).click()
     await expect.poll(() => routes(page)).toEqual([MONITOR])

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { CLOUD_SCENE_GATEWAY_ID, PARK, uid } from '../cloud-sim/seed/index'
 
 const EDITOR = 'SubPackages/intelligent/scene/add'
 const SELECT = 'SubPackages/intelligent/scene/selectScene'
@@ -12,14 +13,13 @@ const SMART = 'pages/intelligent/index'
 
 // Seeded ids of cloud-sim: the park project, its spaces, the north gateway with its lights and
 // groups, and the "Evening mode" scene (light 01 and the lawn group behind the north gateway).
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const PARK_SPACE = 'b1000000-0000-4000-8000-000000000001'
-const LAWN = 'b1000000-0000-4000-8000-000000000003'
-const NORTH = 'c1000000-0000-4000-8000-000000000001'
-const LIGHT_02 = 'd1000000-0000-4000-8000-000000000002'
-const LAWN_GROUP = 'e1000000-0000-4000-8000-000000000002'
-const EVENING = 'f1000000-0000-4000-8000-000000000001'
-const CLOUD_GATEWAY = '18888888-8888-8888-8888-888888888888'
+const PARK_SPACE = uid('space', 1)
+const LAWN = uid('space', 3)
+const NORTH = uid('gateway', 1)
+const LIGHT_02 = uid('device', 2)
+const LAWN_GROUP = uid('group', 2)
+const EVENING = uid('scene', 1)
+const CLOUD_GATEWAY = CLOUD_SCENE_GATEWAY_ID
 const SCENES = `/v1/${PARK}/systemConfiguration/scenes/scene`
 
 const editor = (page: Page) => layerOf(page, EDITOR)
@@ -57,9 +57,9 @@ async function chooseGateway(page: Page, name: string): Promise<void> {
 /** Fills the first action row of the action editor with a function and confirms. */
 async function firstAction(page: Page, functionName: string): Promise<void> {
   await expect(actions(page)).toBeVisible()
-  await actions(page).locator('[data-test=action-row]').first().locator('[data-test=select-field]').first().tap()
+  await actions(page).locator('[data-testid=action-row]').first().locator('[data-testid=select-field]').first().tap()
   await page.getByRole('option', { name: functionName, exact: true }).tap()
-  await actions(page).locator('[data-test=confirm]').tap()
+  await actions(page).locator('[data-testid=confirm]').tap()
   await expect(actions(page)).toHaveCount(0)
 }
 
@@ -94,7 +94,7 @@ test('a new gateway scene: gateway and its action, a ticked device given an acti
   await expect(select(page).getByTestId('group-list')).not.toContainText('Cellular lights')
   await select(page).getByRole('button', { name: 'Confirm' }).tap()
   await expect.poll(() => routes(page)).toEqual([MONITOR, EDITOR])
-  const rows = editor(page).locator('[data-test=my-row]')
+  const rows = editor(page).locator('[data-testid=my-row]')
   await expect(rows).toHaveCount(2)
 
   // Confirming the same gateway changes nothing.
@@ -119,7 +119,7 @@ test('a new gateway scene: gateway and its action, a ticked device given an acti
     projectId: PARK,
     gatewayAction: [{ content: { callParams: [] }, identifier: 'reboot', type: 3 }],
     sceneDeviceActions: [
-      { action: [expect.objectContaining({ identifier: 'pa0', type: 1 })], deviceId: 'd1000000-0000-4000-8000-000000000001', deviceName: 'Promenade light 01' },
+      { action: [expect.objectContaining({ identifier: 'pa0', type: 1 })], deviceId: uid('device', 1), deviceName: 'Promenade light 01' },
     ],
     sceneGroupActions: [],
   })
@@ -137,7 +137,7 @@ test('switching to a cloud scene clears the targets, and it is saved with the cl
   await editor(page).getByTestId('targets').getByText('To be added').tap()
   await tick(select(page).getByTestId('device-list'), ['Promenade light 01'])
   await select(page).getByRole('button', { name: 'Confirm' }).tap()
-  await expect(editor(page).locator('[data-test=my-row]')).toHaveCount(1)
+  await expect(editor(page).locator('[data-testid=my-row]')).toHaveCount(1)
 
   await editor(page).getByTestId('type-switch').tap()
   await expect(editor(page).getByTestId('targets')).toContainText('To be added')
@@ -165,10 +165,10 @@ test('editing a scene: fixed space and type, targets re-ticked keep their action
   await expect(editor(page).getByTestId('space')).toHaveText('Space: North Promenade')
   await expect(editor(page).getByTestId('scene-type')).toHaveText('Type: Default')
   await expect(editor(page).getByTestId('gateway')).toContainText('North gateway')
-  const rows = editor(page).locator('[data-test=my-row]')
+  const rows = editor(page).locator('[data-testid=my-row]')
   await expect(rows).toHaveText([/Promenade light 01/, /Lawn lights/])
 
-  await editor(page).getByTestId('targets').locator('[data-test=card-add]').tap()
+  await editor(page).getByTestId('targets').locator('[data-testid=card-add]').tap()
   const devices = select(page).getByTestId('device-list')
   await expect(devices.getByRole('checkbox', { name: 'Promenade light 01' })).toHaveAttribute('aria-checked', 'true')
   await tick(devices, ['Promenade light 01', 'Promenade light 02'])
@@ -199,11 +199,11 @@ test('a save answered after the editor was left still reloads the smart tab’s 
   await nav(page, 'switchTab', `/${SMART}`)
   const smart = layerOf(page, SMART)
   await smart.getByRole('tab', { name: 'Scene', exact: true }).click()
-  const card = (name: string) => smart.locator('[data-test="smart-card"]').filter({ hasText: name })
+  const card = (name: string) => smart.locator('[data-testid="smart-card"]').filter({ hasText: name })
   await expect(card('Evening mode')).toBeVisible()
 
   await nav(page, 'navigateTo', `/${EDITOR}?id=${EVENING}`)
-  await expect(editor(page).locator('[data-test=my-row]')).toHaveCount(2)
+  await expect(editor(page).locator('[data-testid=my-row]')).toHaveCount(2)
   await editor(page).getByTestId('scene-name').locator('input').fill('Evening walk')
   await simControl(sim, '/__sim/fault', { path: `${SCENES}/${EVENING}`, method: 'PUT', delayMs: 1500, times: 1 })
   const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname === `${SCENES}/${EVENING}`)
@@ -218,10 +218,10 @@ test('a save answered after the editor was left still reloads the smart tab’s 
 test('a target list that did not load says so, never "No Data", and the scene keeps its targets', async ({ page, sim }) => {
   await start(page, sim)
   await nav(page, 'navigateTo', `/${EDITOR}?id=${EVENING}`)
-  const rows = editor(page).locator('[data-test=my-row]')
+  const rows = editor(page).locator('[data-testid=my-row]')
   await expect(rows).toHaveText([/Promenade light 01/, /Lawn lights/])
   await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/devices/device/project/deviceList`, method: 'GET', payload: { content: [] }, times: 1 })
-  await editor(page).getByTestId('targets').locator('[data-test=card-add]').tap()
+  await editor(page).getByTestId('targets').locator('[data-testid=card-add]').tap()
   await expect(select(page).getByTestId('load-failed')).toHaveText('Refresh failed')
   await expect(select(page).getByText('No Data')).toHaveCount(0)
   // The groups came: their list is shown as usual.
@@ -255,7 +255,7 @@ test('from the monitor’s scene list: saved in the monitor’s space whatever t
   expect((await sent).postDataJSON()).toMatchObject({ sceneType: 1, spaceId: LAWN, areaId: await areaIdOf(sim, session, LAWN) })
   await expect(page.getByText('Add success！')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual([MONITOR, SCENE_LIST])
-  await expect(layerOf(page, SCENE_LIST).locator('[data-test="scene-card"]', { hasText: 'Lawn party' })).toBeVisible()
+  await expect(layerOf(page, SCENE_LIST).locator('[data-testid="scene-card"]', { hasText: 'Lawn party' })).toBeVisible()
 })
 
 test('a refused save shows the failure tip and keeps the page; a gateway scene without gateway lists nothing (in Chinese)', async ({ page, sim }) => {
@@ -263,7 +263,7 @@ test('a refused save shows the failure tip and keeps the page; a gateway scene w
   await simControl(sim, '/__sim/fault', { path: `${SCENES}/${EVENING}`, method: 'PUT', status: 200, code: 1, message: 'Name taken' })
   await nav(page, 'navigateTo', `/${EDITOR}?id=${EVENING}`)
   await expect(editor(page).locator('.nav-bar__title')).toHaveText('编辑场景')
-  await expect(editor(page).locator('[data-test=my-row]')).toHaveCount(2)
+  await expect(editor(page).locator('[data-testid=my-row]')).toHaveCount(2)
   await editor(page).getByRole('button', { name: '完成' }).tap()
   await expect(page.getByText('修改失败！')).toBeVisible()
   await expect(page.getByText('Name taken')).toHaveCount(0)

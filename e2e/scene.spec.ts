@@ -3,6 +3,7 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, overlaps, toast, toastAndTip } from './app'
 import { pullDown, scrollToEnd } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simSession, type SimSession } from './session'
+import { HARBOUR, PARK, uid } from '../cloud-sim/seed/index'
 
 const SCENE_LIST = 'SubPackages/monitor/controlScene'
 const SCENE_DETAIL = 'SubPackages/monitor/sceneDetail'
@@ -10,15 +11,13 @@ const MONITOR = 'pages/monitor/index'
 
 // Seeded ids of cloud-sim: the park project, its spaces and the "Evening mode" scene, which
 // switches light 01 and the lawn group (lights 05 and 06) behind the north gateway.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const HARBOUR = '8a4e6d20-91c3-4f5b-b7e2-3c9d1f6a2b02'
 const space = (n: number) => `b1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const device = (n: number) => `d1000000-0000-4000-8000-${String(n).padStart(12, '0')}`
 const PARK_SPACE = space(1)
 const LAWN = space(3)
-const EVENING = 'f1000000-0000-4000-8000-000000000001'
+const EVENING = uid('scene', 1)
 const EVENING_DEVICES = [device(1), device(5), device(6)]
-const NORTH_GATEWAY = 'c1000000-0000-4000-8000-000000000001'
+const NORTH_GATEWAY = uid('gateway', 1)
 const SCENES_PATH = `/v1/${PARK}/systemConfiguration/scenes/scene`
 
 interface DeviceRecord {
@@ -107,7 +106,7 @@ test.describe('scene list', () => {
     await addScenes(sim, session, LAWN, 45)
     const asked = scenePagesAsked(page)
     const layer = await openSceneList(page, LAWN)
-    const cards = layer.locator('[data-test="scene-card"]')
+    const cards = layer.locator('[data-testid="scene-card"]')
 
     await expect(cards).toHaveCount(20)
     await expect(cards.first()).toContainText('Scene 01')
@@ -159,7 +158,7 @@ test.describe('scene list', () => {
     await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
 
     const list = await openSceneList(page, PARK_SPACE)
-    await expect(list.locator('[data-test="scene-card"]', { hasText: 'Evening mode' })).toBeVisible()
+    await expect(list.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' })).toBeVisible()
     await expect(list.getByRole('button', { name: 'Execute' })).toHaveCount(0)
     await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
     const empty = await openSceneList(page, LAWN)
@@ -173,9 +172,9 @@ test.describe('executing a scene', () => {
     await expect(layerOf(page, MONITOR)).toBeVisible()
     await subscribed(sim, EVENING_DEVICES)
     const layer = await openSceneList(page, PARK_SPACE)
-    await layer.locator('[data-test="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
+    await layer.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
 
-    const overlay = layer.locator('[data-test="scene-progress"]')
+    const overlay = layer.locator('[data-testid="scene-progress"]')
     await expect(overlay).toContainText('Total: 3')
     await expect(overlay).toContainText('The execution of 3 devices is completed')
     const calls = await simControl<{ calls: Array<{ targetId: string; body: unknown }> }>(sim, '/__sim/rpc', undefined, 'GET')
@@ -199,9 +198,9 @@ test.describe('executing a scene', () => {
     for (const i of [0, 1]) await expect(map.locator('.plan__marker').nth(i)).toHaveAttribute('src', /panelLight\/open\.png$/)
     await map.locator('.side-button[data-action="scene"]').tap()
     const layer = layerOf(page, SCENE_LIST)
-    await layer.locator('[data-test="scene-card"]', { hasText: 'Exhibition open' }).getByRole('button', { name: 'Execute' }).click()
+    await layer.locator('[data-testid="scene-card"]', { hasText: 'Exhibition open' }).getByRole('button', { name: 'Execute' }).click()
 
-    const overlay = layer.locator('[data-test="scene-progress"]')
+    const overlay = layer.locator('[data-testid="scene-progress"]')
     await expect(overlay).toContainText('Total: 2')
     await expect(overlay).toContainText('The execution of 2 devices is completed')
   })
@@ -213,9 +212,9 @@ test.describe('executing a scene', () => {
     // The lawn's second light takes no command, so it reports only when told to below.
     await simControl(sim, `/__sim/device/${EVENING_DEVICES[2]}`, { ignore: true })
     const layer = await openSceneList(page, PARK_SPACE)
-    await layer.locator('[data-test="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
+    await layer.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
 
-    const overlay = layer.locator('[data-test="scene-progress"]')
+    const overlay = layer.locator('[data-testid="scene-progress"]')
     await expect(overlay).toContainText('Executed: 2')
     await report(sim, EVENING_DEVICES[0], { brightness: 60 })
     await expect(overlay).toContainText('Pending: 1')
@@ -227,12 +226,12 @@ test.describe('executing a scene', () => {
     await openSignedIn(page, sim)
     const layer = await openSceneList(page, PARK_SPACE)
     await simControl(sim, '/__sim/rpc/refuse', { count: 1, message: 'The gateway is offline' })
-    const evening = layer.locator('[data-test="scene-card"]', { hasText: 'Evening mode' })
+    const evening = layer.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' })
     await evening.getByRole('button', { name: 'Execute' }).click()
 
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.getByText('The gateway is offline')).toBeVisible()
-    await expect(layer.locator('[data-test="scene-progress"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="scene-progress"]')).toHaveCount(0)
     await expect(layer.getByText('Successful execution')).toHaveCount(0)
   })
 
@@ -240,11 +239,11 @@ test.describe('executing a scene', () => {
     await openSignedIn(page, sim)
     const layer = await openSceneList(page, PARK_SPACE)
     await page.route('**/rpc/rpcContrl/**', (route) => route.abort('connectionreset'))
-    await layer.locator('[data-test="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
+    await layer.locator('[data-testid="scene-card"]', { hasText: 'Evening mode' }).getByRole('button', { name: 'Execute' }).click()
 
     await expect(layer.getByText('Execution failed')).toBeVisible()
     await expect(layer.locator('.tip-dialog__desc')).toHaveText('Request timeout')
-    await expect(layer.locator('[data-test="scene-progress"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="scene-progress"]')).toHaveCount(0)
     await expect(toast(page, 'Request timeout')).toBeVisible()
     const both = await toastAndTip(page)
     expect(both).not.toBeNull()
@@ -264,14 +263,14 @@ test.describe('scene detail', () => {
     await expect(layer).toBeVisible()
     await expect(layer.locator('.nav-bar__title')).toHaveText('Evening mode')
 
-    const devices = layer.locator('[data-test="scene-devices"]')
+    const devices = layer.locator('[data-testid="scene-devices"]')
     await expect(devices).toContainText('1、Promenade light 01')
     await expect(devices).toContainText('Switch：On；')
     await expect(devices).toContainText('Brightness：60%；')
-    await expect(layer.locator('[data-test="scene-groups"]')).toContainText('1、Lawn lights')
-    await expect(layer.locator('[data-test="scene-groups"]')).toContainText('Brightness：40%；')
+    await expect(layer.locator('[data-testid="scene-groups"]')).toContainText('1、Lawn lights')
+    await expect(layer.locator('[data-testid="scene-groups"]')).toContainText('Brightness：40%；')
 
-    const live = layer.locator('[data-test="live-devices"]')
+    const live = layer.locator('[data-testid="live-devices"]')
     await expect(live).toContainText('Total number of devices: 3')
     // Group members first, then the scene's own devices.
     await expect(live.locator('[data-device]')).toHaveCount(3)
@@ -291,7 +290,7 @@ test.describe('scene detail', () => {
     // The detail asks the monitor for its devices once; they must be loaded by then.
     await report(sim, device(2), { lastConnectTime: '2099-01-01T00:00:00.000Z' })
     await nav(page, 'navigateTo', `/${SCENE_DETAIL}?id=${encodeURIComponent(EVENING)}`)
-    const live = layerOf(page, SCENE_DETAIL).locator('[data-test="live-devices"]')
+    const live = layerOf(page, SCENE_DETAIL).locator('[data-testid="live-devices"]')
     await expect(live.locator('[data-device]')).toHaveCount(3)
     const before = await live.innerText()
     await report(sim, device(2), { lastDisconnectTime: '2099-01-01T00:00:00.000Z' })

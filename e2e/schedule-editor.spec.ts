@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { serviceCall, signInBeforeStart, simControl, type SimSession } from './session'
+import { PARK, uid } from '../cloud-sim/seed/index'
 
 const EDITOR = 'SubPackages/intelligent/calendar/add'
 const TIME = 'SubPackages/intelligent/calendar/selectTime'
@@ -10,11 +11,10 @@ const ACTIONS = 'SubPackages/intelligent/components/actions'
 const SMART = 'pages/intelligent/index'
 const MONITOR = 'pages/monitor/index'
 // Seeded ids of cloud-sim: the park project, its two gateways, its schedules and a street light.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
-const NORTH = 'c1000000-0000-4000-8000-000000000001'
-const VISITOR_CENTRE = 'c1000000-0000-4000-8000-000000000002'
-const LOBBY = 'ca100000-0000-4000-8000-000000000002'
-const LIGHT_01 = 'd1000000-0000-4000-8000-000000000001'
+const NORTH = uid('gateway', 1)
+const VISITOR_CENTRE = uid('gateway', 2)
+const LOBBY = uid('calendar', 2)
+const LIGHT_01 = uid('device', 1)
 const CALENDARS = `/v1/${PARK}/systemConfiguration/calendars/calendar`
 
 interface Task {
@@ -66,7 +66,7 @@ async function rangeOfThisMonth(page: Page): Promise<{ shown: [string, string]; 
 }
 
 async function pickRange(page: Page): Promise<void> {
-  await card(page, 'date-card').locator('[data-test=date-range]').tap()
+  await card(page, 'date-card').locator('[data-testid=date-range]').tap()
   const calendar = page.locator('.van-calendar').last()
   await calendar.locator('.van-calendar__day').filter({ hasText: /^10$/ }).tap()
   await calendar.locator('.van-calendar__day').filter({ hasText: /^20$/ }).tap()
@@ -85,12 +85,12 @@ async function tickDays(page: Page, days: string[]): Promise<void> {
 
 /** Gives the task at `row` of a task list the street light's switch, through the action editor. */
 async function switchAction(page: Page, rows: Locator, row: number): Promise<void> {
-  await rows.locator('[data-test=my-row]').nth(row).locator('.my-row__name').tap()
+  await rows.locator('[data-testid=my-row]').nth(row).locator('.my-row__name').tap()
   const actions = layerOf(page, ACTIONS)
   await expect(actions).toBeVisible()
-  await actions.locator('[data-test=select-field]').first().click()
+  await actions.locator('[data-testid=select-field]').first().click()
   await page.getByRole('option', { name: 'Switch', exact: true }).click()
-  await actions.locator('[data-test=confirm]').click()
+  await actions.locator('[data-testid=confirm]').click()
   await expect(actions).toHaveCount(0)
 }
 
@@ -118,33 +118,33 @@ test('a new schedule: checks in order, times, a picked device with its action, a
   await page.locator('.van-picker-column').first().getByText('08', { exact: true }).tap()
   await page.locator('.van-picker__confirm').last().tap()
   await layerOf(page, TIME).getByRole('button', { name: 'Complete' }).tap()
-  await expect(card(page, 'time-card').locator('[data-test=time-row]')).toHaveText(['1、08:00（Monday ~ Friday）'])
+  await expect(card(page, 'time-card').locator('[data-testid=time-row]')).toHaveText(['1、08:00（Monday ~ Friday）'])
 
   await complete(page).tap()
   await expect(page.getByText('Please add at least one task to execute')).toBeVisible()
   await card(page, 'task-card').getByText('To be added').tap()
   const picker = layerOf(page, PICKER)
   await picker.getByRole('checkbox', { name: 'Promenade light 01' }).click()
-  await picker.locator('[data-test=confirm]').click()
+  await picker.locator('[data-testid=confirm]').click()
   await expect(picker).toHaveCount(0)
   const devices = card(page, 'task-card').getByTestId('tasks-device')
-  await expect(devices.locator('[data-test=my-row]')).toHaveCount(1)
+  await expect(devices.locator('[data-testid=my-row]')).toHaveCount(1)
   await complete(page).tap()
   await expect(page.getByText('Please add device action')).toBeVisible()
   await switchAction(page, devices, 0)
-  await expect(devices.locator('[data-test=my-row-detail]')).toContainText('Switch')
+  await expect(devices.locator('[data-testid=my-row-detail]')).toContainText('Switch')
 
   await card(page, 'special-card').getByText('To be added').tap()
-  await page.locator('[data-test=special-date-picker] .van-picker-column').first().getByText(/ Year$/).first().waitFor()
-  await page.locator('[data-test=special-date-picker] .van-picker__confirm').tap()
+  await page.locator('[data-testid=special-date-picker] .van-picker-column').first().getByText(/ Year$/).first().waitFor()
+  await page.locator('[data-testid=special-date-picker] .van-picker__confirm').tap()
   const today = await page.evaluate(() => {
     const d = new Date()
     return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
   })
-  const special = card(page, 'special-card').locator('[data-test=special-row]')
+  const special = card(page, 'special-card').locator('[data-testid=special-row]')
   await expect(special).toHaveText([new RegExp(`^1、${today}`)])
-  await special.locator('[data-test=special-state]').tap()
-  await expect(special.locator('[data-test=special-state]')).toHaveText('Deactivate')
+  await special.locator('[data-testid=special-state]').tap()
+  await expect(special.locator('[data-testid=special-state]')).toHaveText('Deactivate')
 
   const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === CALENDARS)
   await complete(page).tap()
@@ -178,7 +178,7 @@ test('editing a schedule sends the detail back whole, with its times, dates and 
   await nav(page, 'navigateTo', `/${EDITOR}?type=edit&id=${LOBBY}`)
   await expect(editor(page).locator('.nav-bar__title')).toHaveText('Edit schedule')
   await expect(editor(page).getByTestId('calendar-name').locator('input')).toHaveValue('Weekend lobby')
-  const times = card(page, 'time-card').locator('[data-test=time-row]')
+  const times = card(page, 'time-card').locator('[data-testid=time-row]')
   await expect(times).toHaveText(['1、09:00（Saturday ~ Sunday）'])
   await expect(card(page, 'task-card').getByTestId('tasks-device')).toContainText('Entrance panel')
   await expect(card(page, 'task-card').getByTestId('tasks-scene')).toContainText('Welcome')
@@ -191,13 +191,13 @@ test('editing a schedule sends the detail back whole, with its times, dates and 
   await expect(times).toHaveText(['1、09:00（Friday ~ Sunday）'])
   expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('calendarTime'))).toBe('')
 
-  const special = card(page, 'special-card').locator('[data-test=special-row]')
+  const special = card(page, 'special-card').locator('[data-testid=special-row]')
   await expect(special).toHaveText([/^1、2026-01-01/])
-  await expect(special.locator('[data-test=special-state]')).toHaveText('Enable')
-  await special.locator('[data-test=special-state]').tap()
-  await special.locator('[data-test=special-delete]').tap()
+  await expect(special.locator('[data-testid=special-state]')).toHaveText('Enable')
+  await special.locator('[data-testid=special-state]').tap()
+  await special.locator('[data-testid=special-delete]').tap()
   await expect(card(page, 'special-card')).toContainText('To be added')
-  await expect(card(page, 'special-card').locator('[data-test=special-state]')).toHaveCount(0)
+  await expect(card(page, 'special-card').locator('[data-testid=special-state]')).toHaveCount(0)
 
   await complete(page).tap()
   await expect(page.getByText('Please select start and end date')).toBeVisible()
@@ -229,14 +229,14 @@ test('a target picked twice gives two tasks, a later pick sets the gateway, and 
   await nav(page, 'navigateTo', `/${EDITOR}?type=add`)
   await editor(page).getByTestId('calendar-name').locator('input').fill('Twice')
   await pickRange(page)
-  await card(page, 'time-card').locator('[data-test=card-add]').tap()
+  await card(page, 'time-card').locator('[data-testid=card-add]').tap()
   await tickDays(page, ['Sunday'])
   await layerOf(page, TIME).getByRole('button', { name: 'Complete' }).tap()
-  await expect(card(page, 'time-card').locator('[data-test=time-row]')).toHaveText(['1、00:00（Sunday）'])
+  await expect(card(page, 'time-card').locator('[data-testid=time-row]')).toHaveText(['1、00:00（Sunday）'])
 
   await card(page, 'task-card').getByText('To be added').tap()
   await layerOf(page, PICKER).getByRole('checkbox', { name: 'Promenade light 01' }).click()
-  await layerOf(page, PICKER).locator('[data-test=confirm]').click()
+  await layerOf(page, PICKER).locator('[data-testid=confirm]').click()
   await expect.poll(() => routes(page)).toEqual([MONITOR, EDITOR])
   // A second pick behind the other gateway, as the picker hands it back.
   // Its product is unknown here, so the action editor offers nothing and hands nothing back.
@@ -245,14 +245,14 @@ test('a target picked twice gives two tasks, a later pick sets the gateway, and 
     [LIGHT_01, VISITOR_CENTRE] as const,
   )
   const devices = card(page, 'task-card').getByTestId('tasks-device')
-  await expect(devices.locator('[data-test=my-row]')).toHaveCount(2)
+  await expect(devices.locator('[data-testid=my-row]')).toHaveCount(2)
   await switchAction(page, devices, 0)
-  await devices.locator('[data-test=my-row]').nth(1).locator('.my-row__name').tap()
-  await layerOf(page, ACTIONS).locator('[data-test=confirm]').click()
+  await devices.locator('[data-testid=my-row]').nth(1).locator('.my-row__name').tap()
+  await layerOf(page, ACTIONS).locator('[data-testid=confirm]').click()
   await complete(page).tap()
   await expect(page.getByText('Please add device action')).toBeVisible()
-  await devices.locator('[data-test=my-row]').nth(1).locator('[aria-label=Delete]').tap()
-  await expect(devices.locator('[data-test=my-row]')).toHaveCount(1)
+  await devices.locator('[data-testid=my-row]').nth(1).locator('[aria-label=Delete]').tap()
+  await expect(devices.locator('[data-testid=my-row]')).toHaveCount(1)
 
   await simControl(sim, '/__sim/fault', { path: CALENDARS, method: 'POST', status: 200, code: 1, message: 'Name taken', times: 1 })
   const first = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === CALENDARS)
@@ -278,10 +278,10 @@ test.describe('a schedule that cannot be loaded', () => {
     await expect(editor(page).getByText('待添加')).toHaveCount(3)
     await expect(card(page, 'date-card')).toContainText('开始日期-结束日期')
     await card(page, 'special-card').getByText('待添加').tap()
-    const columns = page.locator('[data-test=special-date-picker] .van-picker-column')
+    const columns = page.locator('[data-testid=special-date-picker] .van-picker-column')
     await expect(columns.nth(0).locator('.van-picker-column__item').first()).toHaveText(/^\d{4} 年$/)
     await expect(columns.nth(2).locator('.van-picker-column__item').first()).toHaveText(/^\d{2} 日$/)
-    await page.locator('[data-test=special-date-picker] .van-picker__cancel').tap()
+    await page.locator('[data-testid=special-date-picker] .van-picker__cancel').tap()
     await expect(columns.first()).toBeHidden()
     await editor(page).getByRole('button', { name: '完成' }).tap()
     await expect(page.getByText('请输入日程名字')).toBeVisible()

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { layerOf, nav, openApp, routes, toast, visibleLayer } from './app'
 import { signInBeforeStart, simControl, simRequests } from './session'
-import { PARK } from '../cloud-sim/seed/ids'
+import { PARK } from '../cloud-sim/seed/index'
 
 const LANG_PATH = '/v1/access/users/userConfig/updateLang'
 const REFRESH_PATH = '/v1/auth/token/refresh'
@@ -62,13 +62,14 @@ test.describe('token renewal', () => {
     await simControl(sim, '/__sim/fault', { path: REFRESH_PATH, delayMs: 1200, times: 1 })
     await openApp(page)
     await expect.poll(async () => (await simRequests(sim, REFRESH_PATH)).length, { timeout: 10_000 }).toBe(1)
-    await page.waitForTimeout(800)
-    const log = (await simRequests(sim, '/v1/')).filter((r) => r.path !== REFRESH_PATH)
-    const refused = log.filter((r) => r.status === 401)
-    expect(refused.length).toBeGreaterThanOrEqual(2)
-    for (const r of refused) {
-      expect(log.some((later) => later.path === r.path && later.method === r.method && later.status === 200), `${r.method} ${r.path} was answered`).toBe(true)
+    // Every call refused with 401 is answered once the held renewal is through.
+    const answers = async () => {
+      const log = (await simRequests(sim, '/v1/')).filter((r) => r.path !== REFRESH_PATH)
+      const refused = log.filter((r) => r.status === 401)
+      const unanswered = refused.filter((r) => !log.some((later) => later.path === r.path && later.method === r.method && later.status === 200))
+      return { refused: refused.length >= 2, unanswered: unanswered.map((r) => `${r.method} ${r.path}`) }
     }
+    await expect.poll(answers, { timeout: 10_000 }).toEqual({ refused: true, unanswered: [] })
     expect(await simRequests(sim, REFRESH_PATH)).toHaveLength(1)
     expect(await routes(page)).not.toContain(LOGIN)
   })
@@ -138,14 +139,14 @@ test.describe('a refused save after a renewal', () => {
       await page.evaluate(() => window.__quvo!.app.setLocaleLang!('en'))
       await nav(page, 'navigateTo', `/${PROJECTS}`)
       const list = layerOf(page, PROJECTS)
-      await list.locator('[data-test="project-row"]', { hasText: 'Riverside Park' }).locator('[data-test="project-edit"]').tap()
+      await list.locator('[data-testid="project-row"]', { hasText: 'Riverside Park' }).locator('[data-testid="project-edit"]').tap()
       const form = layerOf(page, FORM)
       await form.locator('input[name="name"]').fill('Riverside Park East')
 
       await simControl(sim, '/__sim/expire-token')
       // The first send meets the expired token; the one after the renewal meets the refusal.
       await simControl(sim, '/__sim/fault', { path: `/v1/access/project/${PARK}`, method: 'PUT', skip: 1, times: 1, ...fault })
-      await form.locator('[data-test="project-confirm"]').tap()
+      await form.locator('[data-testid="project-confirm"]').tap()
 
       await expect(toast(page, text)).toBeVisible()
       expect((await simRequests(sim, `/v1/access/project/${PARK}`)).filter((r) => r.method === 'PUT').map((r) => r.status)).toEqual([401, fault.status])
@@ -156,7 +157,7 @@ test.describe('a refused save after a renewal', () => {
 
       // The session is good: once the message has gone, the next save goes through.
       await expect(toast(page, text)).toBeHidden()
-      await form.locator('[data-test="project-confirm"]').tap()
+      await form.locator('[data-testid="project-confirm"]').tap()
       await expect(toast(page, 'Modified success')).toBeVisible()
     })
   }

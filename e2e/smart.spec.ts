@@ -3,11 +3,11 @@ import { test, expect, type Sim } from './fixtures'
 import { layerOf, nav, openApp, routes } from './app'
 import { pullDown, touchPath } from './gestures'
 import { serviceCall, signInBeforeStart, simControl, simRequests, simSession, type SimSession } from './session'
+import { PARK } from '../cloud-sim/seed/index'
 
 const SMART = 'pages/intelligent/index'
 
 // Seeded ids of cloud-sim: the park project, its lawn space and its first linkage rule.
-const PARK = '5f0c1a3e-2b7d-4c1e-9a61-0d2f7b3c8e01'
 const LAWN = `b1000000-0000-4000-8000-${String(3).padStart(12, '0')}`
 const AUTOMATION = `/v1/${PARK}/systemConfiguration`
 const LINKAGES = `${AUTOMATION}/linkages/linkage`
@@ -36,7 +36,7 @@ async function openSmart(page: Page, sim: Sim, opts: OpenOptions = {}): Promise<
 }
 
 const tab = (layer: Locator, name: string) => layer.getByRole('tab', { name, exact: true })
-const cards = (layer: Locator) => layer.locator('[data-test="smart-card"]')
+const cards = (layer: Locator) => layer.locator('[data-testid="smart-card"]')
 const card = (layer: Locator, name: string) => cards(layer).filter({ hasText: name })
 
 /** The GET requests of a list path, with their query. */
@@ -87,8 +87,8 @@ test.describe('tabs and permissions', () => {
     await expect(layer.getByRole('tab')).toHaveText(['Linkage', 'Schedule'])
     await expect(card(layer, 'Lobby presence light')).toBeVisible()
 
-    await layer.locator('[data-test="create-button"]').click()
-    await expect(layer.locator('[data-test="create-menu"] [role="button"]')).toHaveText(['New linkage'])
+    await layer.locator('[data-testid="create-button"]').click()
+    await expect(layer.locator('[data-testid="create-menu"] [role="button"]')).toHaveText(['New linkage'])
     await layer.getByText('New linkage').click()
     await expect.poll(() => page.evaluate(() => window.__quvo!.routes().at(-1)?.route)).toBe('SubPackages/intelligent/linkage/add')
     expect(await page.evaluate(() => window.__quvo!.routes().at(-1)?.options)).toMatchObject({ type: 'add' })
@@ -97,14 +97,14 @@ test.describe('tabs and permissions', () => {
   test('the create button moves on a long press and a pull-down puts it back', async ({ page, sim }) => {
     const { layer } = await openSmart(page, sim)
     await expect(cards(layer).first()).toBeVisible()
-    const button = layer.locator('[data-test="create-button"]')
+    const button = layer.locator('[data-testid="create-button"]')
     const home = (await button.boundingBox())!
     const x = home.x + home.width / 2
     const y = home.y + home.height / 2
     await touchPath(page, [{ x, y }, { x: x - 40, y: y - 60 }, { x: x - 80, y: y - 120 }], () => expect(button).toHaveClass(/moving/))
     await expect.poll(async () => Math.round((await button.boundingBox())!.y)).toBe(Math.round(home.y - 120))
     expect(Math.round((await button.boundingBox())!.x)).toBe(Math.round(home.x - 80))
-    await expect(layer.locator('[data-test="create-menu"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="create-menu"]')).toHaveCount(0)
 
     await pullDown(page, layer.locator('.smart__scroll'))
     await expect(page.getByText('Refresh successfully')).toBeVisible()
@@ -132,7 +132,7 @@ test.describe('tabs and permissions', () => {
     })
     await expect(layer.getByText('This account does not have permission to group, scene, linkage, and schedule')).toBeVisible()
     await expect(layer.getByRole('tab')).toHaveCount(0)
-    await expect(layer.locator('[data-test="create-button"]')).toHaveCount(0)
+    await expect(layer.locator('[data-testid="create-button"]')).toHaveCount(0)
   })
 
   test('speaks Chinese by default', async ({ page, sim }) => {
@@ -141,7 +141,7 @@ test.describe('tabs and permissions', () => {
     await nav(page, 'switchTab', `/${SMART}`)
     const layer = layerOf(page, SMART)
     await expect(layer.getByRole('tab')).toHaveText(['群组', '场景', '联动', '日程', 'CAT1日程'])
-    await expect(layer.locator('[data-test="space-header"]')).toHaveText('全部空间')
+    await expect(layer.locator('[data-testid="space-header"]')).toHaveText('全部空间')
   })
 })
 
@@ -152,22 +152,22 @@ test.describe('group list', () => {
     await expect(card(layer, 'Promenade lights')).toContainText('Gateway:')
     await expect(card(layer, 'Cellular lights')).toBeVisible()
 
-    await layer.locator('[data-test="space-header"]').click()
-    await layer.locator('[data-test="space-panel"] .data-tree__row').first().click()
-    const lawnRow = layer.locator(`[data-test="space-panel"] .data-tree__row[data-id="${LAWN}"]`)
+    await layer.locator('[data-testid="space-header"]').click()
+    await layer.locator('[data-testid="space-panel"] .data-tree__row').first().click()
+    const lawnRow = layer.locator(`[data-testid="space-panel"] .data-tree__row[data-id="${LAWN}"]`)
     await lawnRow.click()
-    await layer.locator('[data-test="space-header"]').click()
-    await expect(layer.locator('[data-test="space-header"]')).toHaveText('South Lawn')
+    await layer.locator('[data-testid="space-header"]').click()
+    await expect(layer.locator('[data-testid="space-header"]')).toHaveText('South Lawn')
     await expect(card(layer, 'Promenade lights')).toHaveCount(0)
     await expect(card(layer, 'Lawn lights')).toBeVisible()
     expect(asked.at(-1)?.get('spaceId')).toBe(LAWN)
 
     // The staged space tapped again stands for all spaces.
     const before = asked.length
-    await layer.locator('[data-test="space-header"]').click()
+    await layer.locator('[data-testid="space-header"]').click()
     await lawnRow.click()
-    await layer.locator('[data-test="space-header"]').click()
-    await expect(layer.locator('[data-test="space-header"]')).toHaveText('All space')
+    await layer.locator('[data-testid="space-header"]').click()
+    await expect(layer.locator('[data-testid="space-header"]')).toHaveText('All space')
     await expect(card(layer, 'Promenade lights')).toBeVisible()
     expect(asked.slice(before).map((q) => q.get('spaceId'))).toContain('')
 
@@ -274,18 +274,18 @@ test.describe('schedule list', () => {
     await expect(card(layer, 'Weekend lobby')).toBeVisible()
     await layer.getByRole('tab', { name: 'Date' }).click()
 
-    const days = layer.locator('[data-test="week-day"]')
+    const days = layer.locator('[data-testid="week-day"]')
     await expect(days).toHaveText(['Sun01', 'Mon02', 'Tue03', 'Wed04', 'Thu05', 'Fri06', 'Sat07'].map((d) => new RegExp(`${d.slice(0, 3)}\\s*${d.slice(3)}`)))
     await expect(days.nth(3)).toHaveAttribute('aria-pressed', 'true')
-    const groups = layer.locator('[data-test="day-group"]')
+    const groups = layer.locator('[data-testid="day-group"]')
     await expect(groups).toHaveCount(2)
     await expect(groups.nth(0)).toContainText('Nightfall')
-    await expect(groups.nth(0).locator('[data-test="day-card"]')).toContainText('Promenade at night')
-    await expect(groups.nth(0).locator('[data-test="day-card"]')).toContainText('Promenade lights')
+    await expect(groups.nth(0).locator('[data-testid="day-card"]')).toContainText('Promenade at night')
+    await expect(groups.nth(0).locator('[data-testid="day-card"]')).toContainText('Promenade lights')
     await expect(groups.nth(1)).toContainText('23:30')
     // The deactivated weekend schedule never shows in the date view.
     await days.nth(6).click()
     await expect(groups).toHaveCount(2)
-    await expect(layer.locator('[data-test="day-card"]', { hasText: 'Weekend lobby' })).toHaveCount(0)
+    await expect(layer.locator('[data-testid="day-card"]', { hasText: 'Weekend lobby' })).toHaveCount(0)
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { HARBOUR, PARK } from '../cloud-sim/seed/ids'
+import { HARBOUR, PARK } from '../cloud-sim/seed/index'
 import { SPACE } from '../cloud-sim/seed/spaces'
 import { layerOf, nav, openApp, routes, toast } from './app'
 import { expect, test, type Sim } from './fixtures'
@@ -26,7 +26,7 @@ interface SpaceRecord {
   areaId: string
 }
 
-const row = (page: Page, id: string) => layerOf(page, LIST).locator(`[data-test="space-row"][data-space="${id}"]`).first()
+const row = (page: Page, id: string) => layerOf(page, LIST).locator(`[data-testid="space-row"][data-space="${id}"]`).first()
 const titleOf = (page: Page, id: string) => row(page, id).locator('.collapse-row__title').first()
 
 async function openList(page: Page, sim: Sim, opts: SignInOptions = {}): Promise<SimSession> {
@@ -45,12 +45,12 @@ async function chooseFromSheet(page: Page, text: string): Promise<void> {
 
 /** Opens the form for a new first-level space and fills it in as an outdoor city. */
 async function newOutdoorSpace(page: Page, name: string): Promise<void> {
-  await layerOf(page, LIST).locator('[data-test="space-new"]').click()
+  await layerOf(page, LIST).locator('[data-testid="space-new"]').click()
   const form = layerOf(page, FORM)
-  await form.locator('[data-test="space-name"] input').fill(name)
-  await form.locator('[data-test="space-attribute"]').click()
+  await form.locator('[data-testid="space-name"] input').fill(name)
+  await form.locator('[data-testid="space-attribute"]').click()
   await chooseFromSheet(page, 'OffSite')
-  await form.locator('[data-test="space-level"]').click()
+  await form.locator('[data-testid="space-level"]').click()
   await chooseFromSheet(page, 'City')
 }
 
@@ -65,34 +65,34 @@ test.describe('space management', () => {
     await expect(row(page, SPACE.park)).toContainText('OffSite')
     await expect(row(page, SPACE.visitorCentre)).toContainText('Onsite')
 
-    await list.locator('[data-test="space-new"]').click()
+    await list.locator('[data-testid="space-new"]').click()
     const form = layerOf(page, FORM)
     await expect(form.locator('.nav-bar__title')).toHaveText('New space')
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'The name cannot be empty')).toBeVisible()
-    await form.locator('[data-test="space-name"] input').fill('East Gate')
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-name"] input').fill('East Gate')
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Please add space attribute')).toBeVisible()
     // Before an attribute is chosen, the outdoor levels are offered.
-    await form.locator('[data-test="space-level"]').click()
+    await form.locator('[data-testid="space-level"]').click()
     await expect(page.locator('.van-action-sheet').getByText('Province', { exact: true })).toBeVisible()
     await chooseFromSheet(page, 'City')
-    await form.locator('[data-test="space-attribute"]').click()
+    await form.locator('[data-testid="space-attribute"]').click()
     await chooseFromSheet(page, 'OffSite')
     // Another attribute than before (none) clears the level.
-    await expect(form.locator('[data-test="space-level"] input')).toHaveValue('')
-    await form.locator('[data-test="space-confirm"]').click()
+    await expect(form.locator('[data-testid="space-level"] input')).toHaveValue('')
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Please add space level')).toBeVisible()
-    await form.locator('[data-test="space-level"]').click()
+    await form.locator('[data-testid="space-level"]').click()
     await chooseFromSheet(page, 'City')
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Add success')).toBeVisible()
 
     await expect(list.getByText('East Gate')).toBeVisible()
     const created = (await spacesOf(sim, session)).find((s) => s.name === 'East Gate')
     expect(created).toMatchObject({ attribute: 'offSite', areaLevel: 'space.city', isFirstOrder: true, projectId: PARK })
 
-    await row(page, created!.id).locator('[data-test="space-delete"]').first().click()
+    await row(page, created!.id).locator('[data-testid="space-delete"]').first().click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('This operation will permanently delete the data. Do you want to continue?')
     await dialog.getByText('Confirm').click()
@@ -105,7 +105,7 @@ test.describe('space management', () => {
     const space = (await spacesOf(sim, session)).find((s) => s.name === 'Visitor Centre')!
     // The connection is lost on the way: the browser gets no answer at all.
     await page.route(`**/v1/${PARK}/areas/space/${space.id}`, (route) => (route.request().method() === 'DELETE' ? route.abort('connectionreset') : route.fallback()))
-    await row(page, space.id).locator('[data-test="space-delete"]').first().click()
+    await row(page, space.id).locator('[data-testid="space-delete"]').first().click()
     await page.locator('.van-dialog').getByText('Confirm').click()
     await expect(toast(page, 'Delete failed')).toBeVisible()
     await expect(row(page, space.id)).toBeVisible()
@@ -118,7 +118,7 @@ test.describe('space management', () => {
     const form = layerOf(page, FORM)
     await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/areas/space`, method: 'POST', delayMs: 1500, times: 1 })
     const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/v1/${PARK}/areas/space`)
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-confirm"]').click()
     await page.evaluate(() => window.__quvo!.nav.navigateBack({ delta: 1 }))
     await expect(form).toHaveCount(0)
     await answered
@@ -126,32 +126,32 @@ test.describe('space management', () => {
 
     // The store's spaces follow the list, so a work order can be raised there at once.
     await nav(page, 'navigateTo', '/SubPackages/personal/order/page/add')
-    await layerOf(page, 'SubPackages/personal/order/page/add').locator('[data-test="choose-space"]').click()
-    await expect(page.locator('[data-test="space-panel"]').getByText('West Gate')).toBeVisible()
+    await layerOf(page, 'SubPackages/personal/order/page/add').locator('[data-testid="choose-space"]').click()
+    await expect(page.locator('[data-testid="space-panel"]').getByText('West Gate')).toBeVisible()
   })
 
   test('a child of a venue keeps the venue attribute and needs its own uploaded plan', async ({ page, sim }) => {
     const session = await openList(page, sim)
-    await row(page, SPACE.visitorCentre).locator('[data-test="space-add"]').first().click()
+    await row(page, SPACE.visitorCentre).locator('[data-testid="space-add"]').first().click()
     const form = layerOf(page, FORM)
-    await expect(form.locator('[data-test="space-attribute"] input')).toHaveValue('Onsite')
-    await form.locator('[data-test="space-attribute"]').click()
+    await expect(form.locator('[data-testid="space-attribute"] input')).toHaveValue('Onsite')
+    await form.locator('[data-testid="space-attribute"]').click()
     await expect(page.locator('.van-action-sheet')).toHaveCount(0)
 
-    await form.locator('[data-test="space-name"] input').fill('First Floor')
-    await form.locator('[data-test="space-level"]').click()
+    await form.locator('[data-testid="space-name"] input').fill('First Floor')
+    await form.locator('[data-testid="space-level"]').click()
     await chooseFromSheet(page, 'Storey')
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Please upload the image')).toBeVisible()
 
     const chooser = page.waitForEvent('filechooser')
-    await form.locator('[data-test="plan-pick"]').click()
+    await form.locator('[data-testid="plan-pick"]').click()
     const upload = page.waitForRequest((r) => r.url().endsWith('/v1/common/file/upload'))
     await (await chooser).setFiles({ name: 'first-floor.png', mimeType: 'image/png', buffer: PNG })
     expect((await upload).headers()['authorization']).toMatch(/^Bearer .+/)
     await expect(toast(page, 'upload successful!')).toBeVisible()
-    await expect(form.locator('[data-test="plan-preview"] img')).toBeVisible()
-    await form.locator('[data-test="space-confirm"]').click()
+    await expect(form.locator('[data-testid="plan-preview"] img')).toBeVisible()
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Add success')).toBeVisible()
 
     await expect(layerOf(page, LIST)).toBeVisible()
@@ -166,20 +166,20 @@ test.describe('space management', () => {
   test('a space two levels down joins the area of its first-level space; an edited first-level space stays its own area', async ({ page, sim }) => {
     const session = await openList(page, sim)
     await titleOf(page, SPACE.park).click()
-    await row(page, SPACE.promenade).locator('[data-test="space-add"]').first().click()
+    await row(page, SPACE.promenade).locator('[data-testid="space-add"]').first().click()
     const form = layerOf(page, FORM)
-    await expect(form.locator('[data-test="space-attribute"] input')).toHaveValue('OffSite')
-    await form.locator('[data-test="space-name"] input').fill('Promenade Kiosk')
-    await form.locator('[data-test="space-level"]').click()
+    await expect(form.locator('[data-testid="space-attribute"] input')).toHaveValue('OffSite')
+    await form.locator('[data-testid="space-name"] input').fill('Promenade Kiosk')
+    await form.locator('[data-testid="space-level"]').click()
     await chooseFromSheet(page, 'Country')
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Add success')).toBeVisible()
     await expect.poll(async () => (await spacesOf(sim, session)).find((s) => s.name === 'Promenade Kiosk')).toMatchObject({ pid: SPACE.promenade, areaId: SPACE.park })
 
-    await row(page, SPACE.visitorCentre).locator('[data-test="space-edit"]').first().click()
-    await expect(layerOf(page, FORM).locator('[data-test="space-name"] input')).toHaveValue('Visitor Centre')
-    await layerOf(page, FORM).locator('[data-test="space-name"] input').fill('Visitors')
-    await layerOf(page, FORM).locator('[data-test="space-confirm"]').click()
+    await row(page, SPACE.visitorCentre).locator('[data-testid="space-edit"]').first().click()
+    await expect(layerOf(page, FORM).locator('[data-testid="space-name"] input')).toHaveValue('Visitor Centre')
+    await layerOf(page, FORM).locator('[data-testid="space-name"] input').fill('Visitors')
+    await layerOf(page, FORM).locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Modified success')).toBeVisible()
     await expect.poll(async () => (await spacesOf(sim, session)).find((s) => s.id === SPACE.visitorCentre)).toMatchObject({ name: 'Visitors', areaId: '' })
   })
@@ -187,19 +187,19 @@ test.describe('space management', () => {
   test("the project chooser's project is where the next edited space saves", async ({ page, sim }) => {
     const session = await openList(page, sim)
     const list = layerOf(page, LIST)
-    await list.locator('[data-test="project-chooser"]').click()
+    await list.locator('[data-testid="project-chooser"]').click()
     const harbour = await serviceCall<Array<{ id: string; name: string }>>(sim, session, 'GET', '/v1/access/project/allList')
     const name = harbour.find((p) => p.id === HARBOUR)!.name
-    await page.locator('[data-test="project-list"]').getByText(name, { exact: true }).click()
+    await page.locator('[data-testid="project-list"]').getByText(name, { exact: true }).click()
     await expect(row(page, SPACE.hallA)).toBeVisible()
     expect(await page.evaluate(() => window.__quvo!.storage.getStorageSync('projectId'))).toBe(HARBOUR)
 
-    await row(page, SPACE.plaza).locator('[data-test="space-edit"]').first().click()
+    await row(page, SPACE.plaza).locator('[data-testid="space-edit"]').first().click()
     const form = layerOf(page, FORM)
-    await expect(form.locator('[data-test="space-name"] input')).toHaveValue('Harbour Plaza')
-    await expect(form.locator('[data-test="space-level"] input')).toHaveValue('City')
-    await form.locator('[data-test="space-name"] input').fill('Harbour Square')
-    await form.locator('[data-test="space-confirm"]').click()
+    await expect(form.locator('[data-testid="space-name"] input')).toHaveValue('Harbour Plaza')
+    await expect(form.locator('[data-testid="space-level"] input')).toHaveValue('City')
+    await form.locator('[data-testid="space-name"] input').fill('Harbour Square')
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Modified success')).toBeVisible()
     await expect(row(page, SPACE.plaza)).toContainText('Harbour Square')
     const plaza = (await spacesOf(sim, session, HARBOUR)).find((s) => s.id === SPACE.plaza)
@@ -209,12 +209,12 @@ test.describe('space management', () => {
   test('a project chosen in the space list is the project of the list, the monitor, the work orders and the energy tab', async ({ page, sim }) => {
     await openList(page, sim)
     const list = layerOf(page, LIST)
-    await list.locator('[data-test="project-chooser"]').click()
-    await page.locator('[data-test="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
+    await list.locator('[data-testid="project-chooser"]').click()
+    await page.locator('[data-testid="project-list"]').getByText('Harbour Exhibition Centre', { exact: true }).click()
     await expect(row(page, SPACE.hallA)).toBeVisible()
 
     await newOutdoorSpace(page, 'Harbour Gate')
-    await layerOf(page, FORM).locator('[data-test="space-confirm"]').click()
+    await layerOf(page, FORM).locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Add success')).toBeVisible()
     await expect(list.getByText('Harbour Gate')).toBeVisible()
 
@@ -233,8 +233,8 @@ test.describe('space management', () => {
     // The work order form offers the chosen project's spaces.
     await nav(page, 'navigateTo', '/SubPackages/personal/order/page/add')
     const orderForm = layerOf(page, 'SubPackages/personal/order/page/add')
-    await orderForm.locator('[data-test="choose-space"]').click()
-    const panel = page.locator('[data-test="space-panel"]')
+    await orderForm.locator('[data-testid="choose-space"]').click()
+    const panel = page.locator('[data-testid="space-panel"]')
     await expect(panel.getByText('Harbour Gate')).toBeVisible()
     await expect(panel.getByText('Hall A')).toBeVisible()
     await expect(panel.getByText('Riverside Park')).toHaveCount(0)
@@ -258,7 +258,7 @@ test.describe('space management', () => {
     await expect(row(page, SPACE.park)).toBeVisible()
     await titleOf(page, SPACE.park).click()
     await expect(row(page, SPACE.park)).toContainText('North Promenade')
-    await expect(list.locator('[data-test="space-add"], [data-test="space-edit"], [data-test="space-delete"], [data-test="space-new"]')).toHaveCount(0)
+    await expect(list.locator('[data-testid="space-add"], [data-testid="space-edit"], [data-testid="space-delete"], [data-testid="space-new"]')).toHaveCount(0)
   })
 })
 
@@ -268,18 +268,18 @@ test.describe('plan upload and save failures', () => {
   /** The form of a new storey under the visitor centre, a venue, with its name and level filled. */
   async function openStoreyForm(page: Page, sim: Sim) {
     await openList(page, sim)
-    await row(page, SPACE.visitorCentre).locator('[data-test="space-add"]').first().click()
+    await row(page, SPACE.visitorCentre).locator('[data-testid="space-add"]').first().click()
     const form = layerOf(page, FORM)
-    await expect(form.locator('[data-test="space-attribute"] input')).toHaveValue('Onsite')
-    await form.locator('[data-test="space-name"] input').fill('First Floor')
-    await form.locator('[data-test="space-level"]').click()
+    await expect(form.locator('[data-testid="space-attribute"] input')).toHaveValue('Onsite')
+    await form.locator('[data-testid="space-name"] input').fill('First Floor')
+    await form.locator('[data-testid="space-level"]').click()
     await chooseFromSheet(page, 'Storey')
     return form
   }
 
   async function pickPlan(page: Page, form: ReturnType<typeof layerOf>): Promise<void> {
     const chooser = page.waitForEvent('filechooser')
-    await form.locator('[data-test="plan-pick"]').click()
+    await form.locator('[data-testid="plan-pick"]').click()
     await (await chooser).setFiles({ name: 'first-floor.png', mimeType: 'image/png', buffer: PNG })
   }
 
@@ -300,13 +300,13 @@ test.describe('plan upload and save failures', () => {
       await fail(page, sim)
       await pickPlan(page, form)
       await expect(toast(page, text)).toBeVisible()
-      await expect(form.locator('[data-test="plan-preview"]')).toHaveCount(0)
-      await form.locator('[data-test="space-confirm"]').click()
+      await expect(form.locator('[data-testid="plan-preview"]')).toHaveCount(0)
+      await form.locator('[data-testid="space-confirm"]').click()
       await expect(toast(page, 'Please upload the image')).toBeVisible()
 
       await pickPlan(page, form)
       await expect(toast(page, 'upload successful!')).toBeVisible()
-      await expect(form.locator('[data-test="plan-preview"] img')).toBeVisible()
+      await expect(form.locator('[data-testid="plan-preview"] img')).toBeVisible()
     })
   }
 
@@ -315,10 +315,10 @@ test.describe('plan upload and save failures', () => {
     await simControl(sim, '/__sim/expire-token')
     await pickPlan(page, form)
     await expect(toast(page, 'upload successful!')).toBeVisible()
-    await expect(form.locator('[data-test="plan-preview"] img')).toBeVisible()
+    await expect(form.locator('[data-testid="plan-preview"] img')).toBeVisible()
     expect((await simRequests(sim, UPLOAD)).map((r) => r.status)).toEqual([401, 200])
     expect(await simRequests(sim, '/v1/auth/token/refresh')).toHaveLength(1)
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Add success')).toBeVisible()
     await expect(layerOf(page, LIST)).toBeVisible()
   })
@@ -328,10 +328,10 @@ test.describe('plan upload and save failures', () => {
     await pickPlan(page, form)
     await expect(toast(page, 'upload successful!')).toBeVisible()
     await simControl(sim, '/__sim/fault', { path: `/v1/${PARK}/areas/space`, method: 'POST', status: 200, code: 1, message: 'The name is taken', times: 1 })
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'The name is taken')).toBeVisible()
     expect((await routes(page)).at(-1)).toBe(FORM)
-    await expect(form.locator('[data-test="space-name"] input')).toHaveValue('First Floor')
+    await expect(form.locator('[data-testid="space-name"] input')).toHaveValue('First Floor')
   })
 
   test('a save whose connection drops says it failed and keeps the form', async ({ page, sim }) => {
@@ -340,9 +340,9 @@ test.describe('plan upload and save failures', () => {
     await expect(toast(page, 'upload successful!')).toBeVisible()
     // The connection is lost on the way: the browser gets no answer at all.
     await page.route(`**/v1/${PARK}/areas/space`, (route) => (route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback()), { times: 1 })
-    await form.locator('[data-test="space-confirm"]').click()
+    await form.locator('[data-testid="space-confirm"]').click()
     await expect(toast(page, 'Add failed')).toBeVisible()
     expect((await routes(page)).at(-1)).toBe(FORM)
-    await expect(form.locator('[data-test="space-name"] input')).toHaveValue('First Floor')
+    await expect(form.locator('[data-testid="space-name"] input')).toHaveValue('First Floor')
   })
 })

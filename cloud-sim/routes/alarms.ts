@@ -7,10 +7,10 @@
 import type { SimApp } from '../app.ts'
 import type { SimAlarm } from '../model.ts'
 import type { SimState } from '../state.ts'
-import { param, qNumber, qText, queryOf } from './fields.ts'
-import { projectFor } from './guard.ts'
-import { refuse } from './messages.ts'
-import { paged } from './paging.ts'
+import { param, qNumber, qText, queryOf } from '../shared/fields.ts'
+import { projectFor } from '../shared/guard.ts'
+import { refuse } from '../shared/messages.ts'
+import { paged } from '../shared/paging.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 import { subtreeIds } from './spaces.ts'

@@ -14,7 +14,7 @@ import { asRecord, optNumber, optString } from '../body.ts'
 import { DeviceSim, MAX_DELAY_MS, type Scheduler } from '../devices-sim.ts'
 import { fail, ok, respond } from '../envelope.ts'
 import type { SysLang } from '../texts.ts'
-import { param } from './fields.ts'
+import { param } from '../shared/fields.ts'
 
 const COMMAND_ROUTE = '/v1/:projectId/rpc/rpcContrl/:targetId'
 const BATCH_ROUTE = '/v1/:projectId/rpc/batchRpcContrl'

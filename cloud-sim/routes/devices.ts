@@ -8,13 +8,13 @@ import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import { SimError } from '../envelope.ts'
 import type { SimDevice, SimGateway, SimProduct } from '../model.ts'
-import { CAT1_COMMUNICATION_TYPES, CAT1_GATEWAY_ID } from '../seed/ids.ts'
+import { CAT1_COMMUNICATION_TYPES, CAT1_GATEWAY_ID } from '../seed/index.ts'
 import type { SimState } from '../state.ts'
 import { encodeCompact } from '../wire/compact.ts'
-import { deviceView, detailView, gatewayView, inSpace, macField, macInUse, placement, positionField } from './equipment.ts'
-import { bodyOf, listField, numberField, param, qBool, qText, queryOf, textField } from './fields.ts'
-import { projectFor, requireWrite } from './guard.ts'
-import { deny, refuse } from './messages.ts'
+import { deviceView, detailView, gatewayView, inSpace, macField, macInUse, placement, positionField } from '../shared/equipment.ts'
+import { bodyOf, listField, numberField, param, qBool, qText, queryOf, textField } from '../shared/fields.ts'
+import { projectFor, requireWrite } from '../shared/guard.ts'
+import { deny, refuse } from '../shared/messages.ts'
 
 export function deviceIn(ctx: AuthedContext, projectId: string, deviceId: string): SimDevice {
   const device = ctx.state.data.devices.find((d) => d.id === deviceId && d.projectId === projectId)

@@ -14,7 +14,7 @@ const wire = vi.hoisted(() => ({ url: '', token: '', projectId: '' }))
 
 vi.mock('@/utils/request', async () => {
   const { decodeCategoryPayload } = await import('@/utils/compact')
-  const { queryString } = await import('./testkit.ts')
+  const { queryString } = await import('../shared/testkit.ts')
   async function send(path: string, data: object | undefined, method: string, withToken: boolean) {
     const absolute = path.startsWith('id') ? `/v1/${wire.projectId}${path.slice(2)}` : path
     const verb = method.toUpperCase()
@@ -43,11 +43,11 @@ import * as main from '@/api/index'
 import * as auto from '@/api/intelligent'
 import { calendars, cat1Calendars, GROUP, linkages, SCENE } from '../seed/automation.ts'
 import { DEVICE, GATEWAY } from '../seed/devices.ts'
-import { ACCOUNTS, CAT1_GATEWAY_ID, CLOUD_SCENE_GATEWAY_ID, HARBOUR, PARK } from '../seed/ids.ts'
+import { ACCOUNTS, CAT1_GATEWAY_ID, CLOUD_SCENE_GATEWAY_ID, HARBOUR, PARK } from '../seed/index.ts'
 import { PRODUCT } from '../seed/products.ts'
 import { SPACE } from '../seed/spaces.ts'
 import { signIn } from '../testing.ts'
-import { grant, smsCode, startTestSim, type TestSim } from './testkit.ts'
+import { grant, smsCode, startTestSim, type TestSim } from '../shared/testkit.ts'
 
 let t: TestSim
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PARK } from '../seed/ids.ts'
+import { PARK } from '../seed/index.ts'
 import { PRODUCT } from '../seed/products.ts'
 import { SPACE } from '../seed/spaces.ts'
 import { startSim, type RunningSim } from '../server.ts'
-import { clientFor, type Client } from './testkit.ts'
+import { clientFor, type Client } from '../shared/testkit.ts'
 
 const E = `/v1/${PARK}/energy`
 // 10:30 on 20 December 2025 in the service's zone (UTC+8).

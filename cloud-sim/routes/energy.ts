@@ -11,9 +11,9 @@
 import type { SimApp } from '../app.ts'
 import type { SimDevice } from '../model.ts'
 import type { SimState } from '../state.ts'
-import { param } from './fields.ts'
-import { projectFor } from './guard.ts'
-import { refuse } from './messages.ts'
+import { param } from '../shared/fields.ts'
+import { projectFor } from '../shared/guard.ts'
+import { refuse } from '../shared/messages.ts'
 import { spacePath } from './spaces.ts'
 
 const HOUR_MS = 60 * 60 * 1000

@@ -8,8 +8,8 @@ import type { FastifyRequest } from 'fastify'
 import type { SimApp } from '../app.ts'
 import { fail, respond } from '../envelope.ts'
 import { PLAN_FILES } from '../seed/spaces.ts'
-import { param } from './fields.ts'
-import { refuse } from './messages.ts'
+import { param } from '../shared/fields.ts'
+import { refuse } from '../shared/messages.ts'
 
 /** A plan photo is a few megabytes at most. */
 const UPLOAD_LIMIT = 10 * 1024 * 1024

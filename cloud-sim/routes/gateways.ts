@@ -6,11 +6,11 @@ import { randomBytes, randomUUID } from 'node:crypto'
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimGateway } from '../model.ts'
-import { detailView, gatewayView, macField, macInUse, placement, positionField } from './equipment.ts'
-import { bodyOf, param, qText, queryOf, textField } from './fields.ts'
-import { projectFor, requireWrite } from './guard.ts'
-import { deny, refuse } from './messages.ts'
-import { paged } from './paging.ts'
+import { detailView, gatewayView, macField, macInUse, placement, positionField } from '../shared/equipment.ts'
+import { bodyOf, param, qText, queryOf, textField } from '../shared/fields.ts'
+import { projectFor, requireWrite } from '../shared/guard.ts'
+import { deny, refuse } from '../shared/messages.ts'
+import { paged } from '../shared/paging.ts'
 
 export function gatewayIn(ctx: AuthedContext, projectId: string, gatewayId: string): SimGateway {
   const gateway = ctx.state.data.gateways.find((g) => g.id === gatewayId && g.projectId === projectId)

@@ -6,15 +6,15 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimGroup } from '../model.ts'
-import { CAT1_GATEWAY_ID } from '../seed/ids.ts'
-import { AUTOMATION, nextSign, nextSortNo } from './automation.ts'
+import { CAT1_GATEWAY_ID } from '../seed/index.ts'
+import { AUTOMATION, nextSign, nextSortNo } from '../shared/automation.ts'
 import { isCellular } from './devices.ts'
-import { inSpace, placement } from './equipment.ts'
-import { bodyOf, listField, param, qText, queryOf, textField } from './fields.ts'
-import { projectFor, requireWrite } from './guard.ts'
-import { refuse } from './messages.ts'
-import { paged } from './paging.ts'
-import { namedRecord, type RecordTable, registerCreate, registerDelete } from './recordRoutes.ts'
+import { inSpace, placement } from '../shared/equipment.ts'
+import { bodyOf, listField, param, qText, queryOf, textField } from '../shared/fields.ts'
+import { projectFor, requireWrite } from '../shared/guard.ts'
+import { refuse } from '../shared/messages.ts'
+import { paged } from '../shared/paging.ts'
+import { namedRecord, type RecordTable, registerCreate, registerDelete } from '../shared/recordRoutes.ts'
 
 /** The members, each a device of the group's product behind the group's gateway. */
 function membersField(ctx: AuthedContext, group: Pick<SimGroup, 'projectId' | 'productId' | 'gatewayId'>, body: JsonRecord) {

@@ -18,9 +18,9 @@ import { registerScenarioRoutes } from './scenario.ts'
 import { registerSceneRoutes } from './scenes.ts'
 import { registerScheduleRoutes } from './schedules.ts'
 import { registerSpaceRoutes } from './spaces.ts'
-import { registerTelemetryRoutes } from './telemetry.ts'
-import { registerTelemetryBurst } from './telemetryBurst.ts'
-import { registerTelemetryValues } from './telemetryValues.ts'
+import { registerTelemetryRoutes } from '../telemetry/routes.ts'
+import { registerTelemetryBurst } from '../telemetry/burstRoutes.ts'
+import { registerTelemetryValues } from '../telemetry/valueRoutes.ts'
 import { registerTileRoutes } from './tiles.ts'
 
 /** Every domain of the service; each module registers its own paths. */

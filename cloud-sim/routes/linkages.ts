@@ -6,12 +6,12 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimLinkage } from '../model.ts'
-import { AUTOMATION, dateField, flagField, ownFields, specialDayField, targetLists, withFunctionsIn } from './automation.ts'
-import { param, queryOf, textField } from './fields.ts'
-import { projectFor } from './guard.ts'
-import { refuse } from './messages.ts'
-import { paged } from './paging.ts'
-import { namedRecord, type RecordTable, registerEditorWrites, registerStartStop } from './recordRoutes.ts'
+import { AUTOMATION, dateField, flagField, ownFields, specialDayField, targetLists, withFunctionsIn } from '../shared/automation.ts'
+import { param, queryOf, textField } from '../shared/fields.ts'
+import { projectFor } from '../shared/guard.ts'
+import { refuse } from '../shared/messages.ts'
+import { paged } from '../shared/paging.ts'
+import { namedRecord, type RecordTable, registerEditorWrites, registerStartStop } from '../shared/recordRoutes.ts'
 
 function linkageFields(ctx: AuthedContext, projectId: string, body: JsonRecord, state?: number) {
   const lang = ctx.user.lang

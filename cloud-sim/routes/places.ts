@@ -3,7 +3,7 @@
  * places near the seeded projects, found by a part of their name or address.
  */
 import type { SimApp } from '../app.ts'
-import { qNumber, qText, queryOf } from './fields.ts'
+import { qNumber, qText, queryOf } from '../shared/fields.ts'
 
 export interface Place {
   name: string

@@ -6,9 +6,9 @@ import type { SimApp } from '../app.ts'
 import type { SimProduct } from '../model.ts'
 import type { SimState } from '../state.ts'
 import type { SysLang } from '../texts.ts'
-import { bodyOf, param, qNumber, queryOf } from './fields.ts'
-import { localize } from './localize.ts'
-import { deny, refuse } from './messages.ts'
+import { bodyOf, param, qNumber, queryOf } from '../shared/fields.ts'
+import { localize } from '../shared/localize.ts'
+import { deny, refuse } from '../shared/messages.ts'
 
 export function productSummary(p: SimProduct, lang: SysLang) {
   return { id: p.id, name: p.name[lang], category: p.category, type: p.type, communicationType: p.communicationType, icon: p.icon }

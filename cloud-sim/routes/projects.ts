@@ -8,9 +8,9 @@ import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { Project } from '../model.ts'
 import type { SimState } from '../state.ts'
-import { bodyOf, numberField, param, textField } from './fields.ts'
-import { projectFor, requireWrite } from './guard.ts'
-import { deny, refuse } from './messages.ts'
+import { bodyOf, numberField, param, textField } from '../shared/fields.ts'
+import { projectFor, requireWrite } from '../shared/guard.ts'
+import { deny, refuse } from '../shared/messages.ts'
 
 export function projectView(state: SimState, p: Project) {
   return { ...structuredClone(p), deviceCount: state.data.devices.filter((d) => d.projectId === p.id).length }

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEVICE, GATEWAY } from '../seed/devices.ts'
-import { ACCOUNTS, CLOUD_SCENE_GATEWAY_ID, HARBOUR, PARK } from '../seed/ids.ts'
+import { ACCOUNTS, CLOUD_SCENE_GATEWAY_ID, HARBOUR, PARK } from '../seed/index.ts'
 import { PRODUCT } from '../seed/products.ts'
 import { startSim, type RunningSim } from '../server.ts'
 import { call } from '../testing.ts'
 import type { RecordedCall } from './rpc.ts'
-import { clientFor, type Client } from './testkit.ts'
+import { clientFor, type Client } from '../shared/testkit.ts'
 
 const P = `/v1/${PARK}/rpc`
 

@@ -12,11 +12,11 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import { asRecord, type JsonRecord } from '../body.ts'
 import type { SimDevice } from '../model.ts'
-import { CLOUD_SCENE_GATEWAY_ID } from '../seed/ids.ts'
+import { CLOUD_SCENE_GATEWAY_ID } from '../seed/index.ts'
 import type { SimState } from '../state.ts'
-import { bodyOf, param } from './fields.ts'
-import { projectFor, requireWrite } from './guard.ts'
-import { deny, refuse } from './messages.ts'
+import { bodyOf, param } from '../shared/fields.ts'
+import { projectFor, requireWrite } from '../shared/guard.ts'
+import { deny, refuse } from '../shared/messages.ts'
 
 export interface RecordedCall {
   at: string

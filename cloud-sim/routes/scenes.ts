@@ -7,14 +7,14 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimScene } from '../model.ts'
-import { CLOUD_SCENE_GATEWAY_ID } from '../seed/ids.ts'
-import { AUTOMATION, nextSign, nextSortNo, taskList, withFunctionsIn } from './automation.ts'
-import { inSpace, placement } from './equipment.ts'
-import { bodyOf, param, qText, queryOf, textField } from './fields.ts'
-import { projectFor, requireWrite } from './guard.ts'
-import { refuse } from './messages.ts'
-import { paged } from './paging.ts'
-import { namedRecord, type RecordTable, registerCreate, registerDelete } from './recordRoutes.ts'
+import { CLOUD_SCENE_GATEWAY_ID } from '../seed/index.ts'
+import { AUTOMATION, nextSign, nextSortNo, taskList, withFunctionsIn } from '../shared/automation.ts'
+import { inSpace, placement } from '../shared/equipment.ts'
+import { bodyOf, param, qText, queryOf, textField } from '../shared/fields.ts'
+import { projectFor, requireWrite } from '../shared/guard.ts'
+import { refuse } from '../shared/messages.ts'
+import { paged } from '../shared/paging.ts'
+import { namedRecord, type RecordTable, registerCreate, registerDelete } from '../shared/recordRoutes.ts'
 
 type SceneFields = Omit<SimScene, 'id' | 'projectId' | 'sidSign' | 'sortNo'>
 

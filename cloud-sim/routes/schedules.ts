@@ -8,13 +8,13 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimCalendar, SimCat1Calendar } from '../model.ts'
-import { CLOUD_SCENE_GATEWAY_ID } from '../seed/ids.ts'
-import { AUTOMATION, dateField, flagField, ownFields, specialDayField, targetLists, withFunctionsIn } from './automation.ts'
+import { CLOUD_SCENE_GATEWAY_ID } from '../seed/index.ts'
+import { AUTOMATION, dateField, flagField, ownFields, specialDayField, targetLists, withFunctionsIn } from '../shared/automation.ts'
 import { isCellular } from './devices.ts'
-import { listField, param, textField } from './fields.ts'
-import { projectFor } from './guard.ts'
-import { refuse } from './messages.ts'
-import { namedRecord, type RecordTable, registerEditorWrites, registerStartStop } from './recordRoutes.ts'
+import { listField, param, textField } from '../shared/fields.ts'
+import { projectFor } from '../shared/guard.ts'
+import { refuse } from '../shared/messages.ts'
+import { namedRecord, type RecordTable, registerEditorWrites, registerStartStop } from '../shared/recordRoutes.ts'
 
 const MAX_TIMER_TASKS = 6
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { publicEncrypt, generateKeyPairSync, constants } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ACCOUNTS } from '../seed/ids.ts'
+import { ACCOUNTS } from '../seed/index.ts'
 import { call } from '../testing.ts'
 import { CAPTCHA_AFTER_FAILURES, PHONE_BOUND } from './signin.ts'
-import { clientFor, grant, smsCode, startTestSim, type TestSim } from './testkit.ts'
+import { clientFor, grant, smsCode, startTestSim, type TestSim } from '../shared/testkit.ts'
 
 interface Login {
   user: { id: string; username: string; password?: unknown }

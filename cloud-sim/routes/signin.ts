@@ -18,10 +18,10 @@ import { userInfoOf, type Account } from '../model.ts'
 import { hashPassword, verifyPassword, type PasswordHash } from '../passwords.ts'
 import type { SimState } from '../state.ts'
 import { sysLangOf } from '../texts.ts'
-import { bodyOf, param, qText, queryOf, textField } from './fields.ts'
-import { decryptLoginField } from './loginKey.ts'
-import { profileOf } from './guard.ts'
-import { message } from './messages.ts'
+import { bodyOf, param, qText, queryOf, textField } from '../shared/fields.ts'
+import { decryptLoginField } from '../shared/loginKey.ts'
+import { profileOf } from '../shared/guard.ts'
+import { message } from '../shared/messages.ts'
 
 export const CAPTCHA_AFTER_FAILURES = 5
 const CAPTCHA_LENGTH = 5

@@ -7,10 +7,10 @@ import { randomUUID } from 'node:crypto'
 import type { AuthedContext, SimApp } from '../app.ts'
 import type { JsonRecord } from '../body.ts'
 import type { SimSpace } from '../model.ts'
-import { ROOT_SPACE_PID } from '../seed/ids.ts'
-import { bodyOf, numberField, param, textField } from './fields.ts'
-import { profileOf, projectFor, requireWrite } from './guard.ts'
-import { deny, refuse } from './messages.ts'
+import { ROOT_SPACE_PID } from '../seed/index.ts'
+import { bodyOf, numberField, param, textField } from '../shared/fields.ts'
+import { profileOf, projectFor, requireWrite } from '../shared/guard.ts'
+import { deny, refuse } from '../shared/messages.ts'
 
 const ATTRIBUTES = ['offSite', 'onSite'] as const
 

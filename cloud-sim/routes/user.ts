@@ -6,9 +6,9 @@
 import type { AuthedContext, SimApp } from '../app.ts'
 import { fail } from '../envelope.ts'
 import { userInfoOf } from '../model.ts'
-import { bodyOf, param, textField } from './fields.ts'
-import { profileOf } from './guard.ts'
-import { message, refuse } from './messages.ts'
+import { bodyOf, param, textField } from '../shared/fields.ts'
+import { profileOf } from '../shared/guard.ts'
+import { message, refuse } from '../shared/messages.ts'
 import type { SignInMemory } from './signin.ts'
 
 const PHONE = /^1\d{10}$/

@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { decodeCategoryPayload } from '@/utils/compact'
 import { GROUP, SCENE } from '../seed/automation.ts'
 import { DEVICE, GATEWAY } from '../seed/devices.ts'
-import { CAT1_GATEWAY_ID, CLOUD_SCENE_GATEWAY_ID, HARBOUR, PARK } from '../seed/ids.ts'
+import { CAT1_GATEWAY_ID, CLOUD_SCENE_GATEWAY_ID, HARBOUR, PARK } from '../seed/index.ts'
 import { PRODUCT } from '../seed/products.ts'
 import { SPACE } from '../seed/spaces.ts'
 import { startSim, type RunningSim } from '../server.ts'
-import { clientFor, type Client } from './testkit.ts'
+import { clientFor, type Client } from '../shared/testkit.ts'
 
 const P = `/v1/${PARK}`
 const AUTO = `${P}/systemConfiguration`

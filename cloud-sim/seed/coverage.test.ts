@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LocalText, SimFunction, SimProduct } from '../model.ts'
-import { loadSeed } from '../seed.ts'
+import { loadSeed } from './load.ts'
 import { startSim, type RunningSim } from '../server.ts'
 import { ROOT_SPACE_PID } from './ids.ts'
 import { domainSeed } from './index.ts'

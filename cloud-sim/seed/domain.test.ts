@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { JsonRecord } from '../body.ts'
-import { loadSeed } from '../seed.ts'
+import { loadSeed } from './load.ts'
 import { CAT1_COMMUNICATION_TYPES, CAT1_GATEWAY_ID, CLOUD_SCENE_GATEWAY_ID, ROOT_SPACE_PID } from './ids.ts'
 import { domainSeed } from './index.ts'
 

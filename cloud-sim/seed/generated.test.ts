@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { loadSeed } from '../seed.ts'
+import { loadSeed } from './load.ts'
 import { generatedCount, generateStreetLights, isGeneratedId, MAX_GENERATED_DEVICES, SPREAD_DEG, withGeneratedLights } from './generated.ts'
 import { PARK } from './ids.ts'
 import { domainSeed } from './index.ts'

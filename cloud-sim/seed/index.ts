@@ -27,3 +27,8 @@ export function domainSeed(): DomainData {
     profiles,
   })
 }
+
+// The one entry point of the seed: the accounts and projects read from its JSON files, the
+// bundled installations above, and the ids that tests and benchmarks look records up by.
+export { DEFAULT_SEED_DIR, loadSeed, type DemoAccount, type Seed } from './load.ts'
+export * from './ids.ts'

@@ -2,7 +2,8 @@
  * Account, user, product, space, energy and remote-call endpoints. Each function is one call of a
  * sender and returns its promise unchanged; callers test `data.code` themselves.
  */
-import { baseRequest, baseRequest2, request, type RequestCallOptions } from '@/utils/request'
+import { baseRequest, baseRequest2, request } from '@/utils/request'
+import { type RequestCallOptions } from '@/utils/requestCore'
 import { seg } from './path'
 import type {
   EmptyQuery,

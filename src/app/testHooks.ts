@@ -1,7 +1,8 @@
 /** What the browser tests may ask of the app itself, through the test handle. */
 import { registerTestAppHooks } from '@/platform/testHandle'
 import { useConfigStore } from '@/store/modules/config'
-import { isRequestFailure, request } from '@/utils/request'
+import { request } from '@/utils/request'
+import { isRequestFailure } from '@/utils/requestCore'
 
 /** The status of the reply a caller was given, whether it resolved or rejected with it. */
 function statusOf(value: unknown): number | null {

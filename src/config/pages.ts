@@ -13,9 +13,3 @@ export async function loadPage(route: string): Promise<Component> {
   if (!load) return (await import('@/components/EmptyPage.vue')).default
   return (await load()).default
 }
-
-/** Routes that still open the empty stand-in page. */
-export function isBuilt(route: string): boolean {
-  const key = `../${route}.vue`
-  return key in modules || key in componentRoutes
-}

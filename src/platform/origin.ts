@@ -4,11 +4,6 @@ function loc(): Location | undefined {
   return typeof window === 'undefined' ? undefined : window.location
 }
 
-/** "https://host:port" of the page, '' outside a browser. */
-export function appOrigin(): string {
-  return loc()?.origin ?? ''
-}
-
 /** "host:port" of the page, '' outside a browser. */
 export function appHost(): string {
   return loc()?.host ?? ''

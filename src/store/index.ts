@@ -10,7 +10,11 @@ import { useGatewayStore } from './modules/gateway'
 import { useDeviceStore } from './modules/device'
 import { useIntelligentStore } from './modules/intelligent'
 import { useControlStore } from './modules/control'
-import { onSessionReset } from './session'
+import { onSessionReset, resetSession } from './session'
+import { setStorageSync } from '@/platform/storage'
+import { storedText } from './mirror'
+import { setRequestSession } from '@/utils/request'
+import type { RequestSession } from '@/utils/requestCore'
 
 export function createStore(): Pinia {
   const pinia = createPinia()
@@ -43,8 +47,29 @@ const MODULES: readonly ((pinia: Pinia) => (() => void) | void)[] = [
   (pinia) => void useControlStore(pinia),
 ]
 
+/** The signed-in state as the request layer reads it: tokens and project from storage (where
+ *  sign-in writes them), the language from the config module. */
+function requestSession(): RequestSession {
+  return {
+    token: () => storedText('token'),
+    refreshToken: () => storedText('refreshToken'),
+    setTokens(access, refresh) {
+      setStorageSync('token', access)
+      setStorageSync('refreshToken', refresh)
+    },
+    projectId: () => storedText('projectId'),
+    setProjectId: (id) => useUserStore().setProjectId(id),
+    lang: () => useConfigStore().localeLang,
+    serviceLang: () => useConfigStore().pcLocaleLang,
+    end: resetSession,
+    onEnd: onSessionReset,
+  }
+}
+
 /** Creates every module before the launch handler runs; returns the removal of their resets. */
 export function initStores(pinia: Pinia): () => void {
+  // The request layer's own end runs first, before any module clears what it holds.
+  setRequestSession(requestSession())
   const undo = MODULES.map((create) => create(pinia)).filter((u): u is () => void => typeof u === 'function')
   return () => undo.forEach((u) => u())
 }

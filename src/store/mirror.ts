@@ -4,7 +4,7 @@
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { recordList } from '@/utils/reply'
-import { isRequestFailure } from '@/utils/request'
+import { isRequestFailure } from '@/utils/requestCore'
 
 /** A stored text; "" when absent or of another type. */
 export function storedText(key: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeCompact } from '../../cloud-sim/wire/compact'
-import { CompactDecodeError, decodeCategoryPayload, decodeKey, decodeNumberText, type CompactDecodeFault } from './compact'
+import { CompactDecodeError, decodeCategoryPayload, decodeNumberText, type CompactDecodeFault } from './compact'
 
 /** Decodes `values` with the root key of the last entry. */
 const decodeLast = (...values: unknown[]) => decodeCategoryPayload([values, values.length - 1])
@@ -217,23 +217,6 @@ describe('decodeCategoryPayload', () => {
     // Four levels hold 2 + 4 + 8 + 16 elements.
     expect(faultOf(() => decodeCategoryPayload([doubling(5), 4], { maxValues: 29 }))).toBe('size')
     expect(faultOf(() => decodeCategoryPayload([doubling(5), 4], { maxValues: 30 }))).toBe('none')
-  })
-})
-
-describe('decodeKey', () => {
-  const values = ['id', 'a|0', 'd1', 'o|1|2']
-
-  it.each<[string | number, unknown]>([
-    ['3', { id: 'd1' }],
-    [3, { id: 'd1' }],
-    ['_', null],
-    ['', null],
-    ['4', undefined],
-    [4, undefined],
-    [-1, undefined],
-    ['?', undefined],
-  ])('decodes the key %j', (key, value) => {
-    expect(decodeKey(values, key)).toEqual(value)
   })
 })
 

@@ -443,18 +443,3 @@ export function decodeCategoryPayload(payload: unknown, limits?: CompactDecodeLi
   if (value === undefined) throw new CompactDecodeError('root', 'root key names no entry of the values list')
   return value
 }
-
-/**
- * Decodes one key against a values list. Returns undefined when the key names no entry (an index
- * past the end, or characters outside the 62 digits).
- *
- * @throws CompactDecodeError as `decodeCategoryPayload` does for the entries it looks up.
- */
-export function decodeKey(
-  values: readonly unknown[],
-  key: string | number,
-  limits?: CompactDecodeLimits,
-): CompactValue | undefined {
-  const decoder = new Decoder(values, limits)
-  return decoder.lookup(decoder.resolveKey(key))
-}

@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   compareDecimal,
   decimalText,
-  formatDecimal,
   isMultipleOf,
   mulDecimal,
   roundDecimal,
-  significantDecimals,
   subtraction,
   toDecimal,
   type Decimal,
@@ -98,26 +96,5 @@ describe('decimal operations', () => {
     [1.2, 3, 'halfAwayFromZero', '1.2'],
   ] as const)('rounds %s to %s places (%s): %s', (v, places, mode, text) => {
     expect(decimalText(roundDecimal(dec(v), places, mode))).toBe(text)
-  })
-
-  it('counts significant decimals', () => {
-    expect(significantDecimals(dec('2.50'))).toBe(1)
-    expect(significantDecimals(dec(100))).toBe(0)
-    expect(significantDecimals(dec(0.125))).toBe(3)
-  })
-})
-
-describe('formatDecimal', () => {
-  it.each([
-    [1e-7, undefined, '0.0000001'],
-    [12.3, 1, '12.3'],
-    [0, 1, '0.0'],
-    [25.5, 0, '26'],
-    [1.005, 2, '1.01'],
-    [-0.04, 1, '0.0'],
-    [-3, 2, '-3.00'],
-    [1e21, undefined, '1000000000000000000000'],
-  ])('formatDecimal(%s, %s) is %j', (v, places, text) => {
-    expect(formatDecimal(v, places)).toBe(text)
   })
 })

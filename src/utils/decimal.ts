@@ -76,16 +76,6 @@ export function isMultipleOf(a: Decimal, b: Decimal): boolean {
   return y !== 0n && x % y === 0n
 }
 
-/** Number of decimals once trailing zeros are dropped (2.50 has 1). */
-export function significantDecimals(d: Decimal): number {
-  let { digits, scale } = d
-  while (scale > 0 && digits % 10n === 0n) {
-    digits /= 10n
-    scale--
-  }
-  return scale
-}
-
 export type RoundingMode = 'trunc' | 'halfAwayFromZero'
 
 /** d with at most `places` decimals: cut towards zero, or rounded half away from zero. */
@@ -130,14 +120,4 @@ export function subtraction(a: number, b: number): number {
   const y = toDecimal(b)
   if (!x || !y) return a - b
   return decimalToNumber(subDecimal(x, y))
-}
-
-/**
- * A number as a plain decimal text (0.0000001, not 1e-7), with exactly `places` decimals
- * (rounded half away from zero on the decimal digits, so 1.005 gives "1.01") when given.
- */
-export function formatDecimal(value: number, places?: number): string {
-  const d = toDecimal(value)
-  if (!d) return String(value)
-  return decimalText(d, places)
 }

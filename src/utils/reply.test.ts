@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpResponse } from '@/utils/request'
-import { deliveredPayloadOf, isAccepted, judge, listOf, listOutcome, outcome, pageContent, payloadOf, recordList, refusalText } from './reply'
+import type { HttpResponse } from '@/utils/requestCore'
+import { deliveredPayloadOf, isAccepted, judge, listOf, listOutcome, outcome, pageContent, payloadOf, recordList } from './reply'
+import { transportFailure } from '@/testing/replies'
 
 const reply = (data: unknown) => ({ statusCode: 200, header: {}, data }) as HttpResponse<unknown>
 const delivered = (data: unknown) => Promise.resolve(reply(data))
-const failure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as const
+const failure = transportFailure
 const refused = (code: number, text: string, serviceText = text, payload?: unknown) => ({ ok: false, reason: 'refused', code, text, serviceText, payload })
 
 describe('judge', () => {
@@ -52,15 +53,14 @@ describe('reading a payload', () => {
   })
 })
 
-describe('refusalText and isAccepted', () => {
+describe('isAccepted', () => {
   it.each([
-    [{ code: 1, message: '', msg: 'busy' }, 'busy', false],
-    [{ code: 2, message: 'internal' }, '', false],
-    [{ code: '0' }, '', true],
-    [{ code: null }, '', false],
-    ['text', '', false],
-  ])('%j: text %j, accepted %s', (data, text, accepted) => {
-    expect(refusalText(data)).toBe(text)
+    [{ code: 1, message: '', msg: 'busy' }, false],
+    [{ code: 2, message: 'internal' }, false],
+    [{ code: '0' }, true],
+    [{ code: null }, false],
+    ['text', false],
+  ])('%j: accepted %s', (data, accepted) => {
     expect(isAccepted(data)).toBe(accepted)
   })
 })

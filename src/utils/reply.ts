@@ -4,7 +4,7 @@
  * service's text. A rejected call was reported by the request layer already; a transport failure
  * resolves with a `RequestFailure`.
  */
-import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/request'
+import { isRequestFailure, type HttpResponse, type RequestFailure } from '@/utils/requestCore'
 
 /** A delivered reply whose `code` is not 0. */
 export interface Refusal<T> {
@@ -41,12 +41,6 @@ function codeOf(data: Envelope): number {
 function serviceTextOf(data: Envelope): string {
   for (const v of [data.message, data.msg]) if (typeof v === 'string' && v) return v
   return ''
-}
-
-/** The text of a code-1 refusal; other codes carry none for the user. */
-export function refusalText(data: unknown): string {
-  const envelope = envelopeOf(data)
-  return codeOf(envelope) === 1 ? serviceTextOf(envelope) : ''
 }
 
 export function isAccepted(data: unknown): data is { code: unknown; payload?: unknown } {

@@ -11,6 +11,7 @@ import { useUserStore } from '@/store/modules/user'
 import { resetSession } from '@/store/session'
 import { customClearStorage } from './customClearStorage'
 import { baseRequest, baseRequest2, GetAllProject, RefreshToken, request, resetRequestLayer, upload } from './request'
+import { deferred } from '@/testing/replies'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
@@ -53,12 +54,6 @@ function serve(handler: (req: Sent) => Reply | Promise<Reply>): void {
     if (reply === 'fail') throw { errMsg: 'request:fail timeout' }
     return { statusCode: reply.status, header: {}, data: reply.body as never }
   })
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 const ok = (payload: unknown = null): Reply => ({ status: 200, body: { code: 0, payload } })

@@ -11,16 +11,25 @@
  * Tokens and replies never reach the console: failures are logged by path and kind only.
  */
 import { request as httpRequest, uploadFile, type HttpFailure, type HttpHeaders, type HttpResponse as PlatformResponse } from '@/platform/http'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { redirectTo, reLaunch } from '@/platform/pages/runtime'
 import { BASE_URL, loginPage } from '@/config/env'
 import { NETWORK_TIMEOUT, REQUEST_TIMEOUT } from '@/config/app'
 import { DEFAULT_LANG } from '@/locale/lang'
-import { useConfigStore } from '@/store/modules/config'
-import { useUserStore } from '@/store/modules/user'
-import { onSessionReset, resetSession } from '@/store/session'
 import { customClearStorage } from './customClearStorage'
+import {
+  isRequestFailure,
+  REQUEST_TIMEOUT_TEXT,
+  type HttpResponse,
+  type ProjectRef,
+  type RefreshTokenBody,
+  type RefreshTokenPayload,
+  type RequestCallOptions,
+  type RequestData,
+  type RequestFailure,
+  type RequestSession,
+  type ResponseEnvelope,
+} from './requestCore'
 
 /** The compact list's decoder is fetched as its call goes out (no first screen lists devices). */
 let compactDecoder: Promise<typeof import('./compact')> | null = null
@@ -30,72 +39,6 @@ function loadCompact(): Promise<typeof import('./compact')> {
     throw err
   })
   return compactDecoder
-}
-
-// ---- shared types ----------------------------------------------------------------------------
-
-/** The JSON body of every reply of the service. */
-export interface ResponseEnvelope<T = unknown> {
-  /** 0 success; 1 failure with a text for the user; callers test other values themselves. */
-  code: number
-  message?: string
-  /** Read when `message` is empty. */
-  msg?: string
-  /** Its `message` is a third choice, read by `baseRequest` only. */
-  details?: { message?: string } | null
-  payload: T
-}
-
-/** What a delivered call yields: the whole HTTP response. */
-export interface HttpResponse<T = unknown> {
-  statusCode: number
-  header: HttpHeaders
-  data: ResponseEnvelope<T>
-}
-
-/** Shown and returned for every transport failure or time-out, in every language. */
-export const REQUEST_TIMEOUT_TEXT = 'Request timeout'
-
-/** What a call yields in place of a response when the transport failed or timed out. */
-export interface RequestFailure {
-  /** The HTTP client's failure record as it came. */
-  msg: HttpFailure
-  errText: typeof REQUEST_TIMEOUT_TEXT
-  type: 'fail'
-}
-
-/** The fourth argument of `request`. */
-export interface RequestCallOptions {
-  /**
-   * Governs only the toast on a transport failure, and inverted: the toast shows when this is
-   * false or absent. The default options hold true, so a plain `request` shows none; callers
-   * that want the toast pass options without it.
-   */
-  showToast?: boolean
-}
-
-/** Query parameters for GET, the JSON body for other methods. */
-export type RequestData = object
-
-/** The body of `RefreshToken`. */
-export interface RefreshTokenBody {
-  /** The service's code of the current language. */
-  sysLang: string
-  refreshToken: string
-}
-
-export interface RefreshTokenPayload {
-  accessToken?: string
-  refreshToken?: string
-}
-
-/** The part of a project record that choosing one needs. */
-export interface ProjectRef {
-  id: string
-}
-
-export function isRequestFailure(value: unknown): value is RequestFailure {
-  return typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'fail' && 'errText' in value
 }
 
 // ---- helpers ---------------------------------------------------------------------------------
@@ -109,11 +52,6 @@ const EXPIRY_TEXT: Readonly<Record<string, string>> = {
 
 function toast(title: string): void {
   void showToast({ title, icon: 'none', duration: TOAST_MS })
-}
-
-function storedText(key: string): string {
-  const v = getStorageSync<unknown>(key)
-  return typeof v === 'string' ? v : ''
 }
 
 function isDelivered(statusCode: number): boolean {
@@ -174,6 +112,29 @@ let session = 0
 let expiring = false
 let renewing = false
 let waiting: Waiter[] = []
+let signedIn: RequestSession | undefined
+let stopListening: (() => void) | undefined
+
+/** The signed-in state the layer works for; the store set-up installs it before the first call. */
+function current(): RequestSession {
+  if (!signedIn) throw new Error('[request] the session is installed by the store set-up before any call')
+  return signedIn
+}
+
+/**
+ * Installs the session the layer reads its tokens, project and language from. Its end ends the
+ * layer's session too: replies still on their way, a renewal among them, then change nothing —
+ * a late renewal must not write tokens back into the storage the sign-out has just cleared.
+ */
+export function setRequestSession(next: RequestSession): void {
+  stopListening?.()
+  signedIn = next
+  stopListening = next.onEnd(() => {
+    session++
+    renewing = false
+    for (const w of takeWaiting()) w.reject()
+  })
+}
 
 /** Restores the layer's first state; tests only. */
 export function resetRequestLayer(): void {
@@ -182,17 +143,6 @@ export function resetRequestLayer(): void {
   renewing = false
   waiting = []
 }
-
-/**
- * A sign-out (or any other end of the signed-in state) ends the layer's session too: replies
- * still on their way, a renewal among them, then change nothing — a late renewal must not write
- * tokens back into the storage the sign-out has just cleared.
- */
-onSessionReset(() => {
-  session++
-  renewing = false
-  for (const w of takeWaiting()) w.reject()
-})
 
 function takeWaiting(): Waiter[] {
   const list = waiting
@@ -205,7 +155,7 @@ function ended(callSession: number): boolean {
 }
 
 function expiryText(): string {
-  const lang = useConfigStore().localeLang
+  const lang = current().lang()
   return EXPIRY_TEXT[lang] ?? EXPIRY_TEXT[DEFAULT_LANG]
 }
 
@@ -223,7 +173,7 @@ function expire(callSession: number): void {
     // redirect that did not happen.
     if (opened) toast(expiryText())
     try {
-      resetSession()
+      current().end()
       customClearStorage()
     } finally {
       expiring = false
@@ -271,7 +221,7 @@ export function request<T = unknown>(
 ): Promise<HttpResponse<T> | RequestFailure> {
   const owner = session
   if (ended(owner)) return Promise.reject()
-  if (!storedText('token')) return signedOut()
+  if (!current().token()) return signedOut()
   const call = (absolute: string): Call<HttpResponse> => {
     const compact = absolute.includes(CATEGORY_LIST_PATH) ? loadCompact() : null
     // Settled here too, so that a reply that never needs it leaves no unhandled failure behind.
@@ -294,7 +244,7 @@ function authorisation(token: string): HttpHeaders {
 
 /** "id/…" becomes "/v1/<project>/…"; without a project the segment stays empty. */
 async function projectPath(path: string): Promise<string> {
-  let projectId = storedText('projectId')
+  let projectId = current().projectId()
   if (!projectId) projectId = await firstProjectId()
   // One segment, whatever the id holds: a "/", "?" or "#" in it must not reshape the path.
   return `/v1/${encodeURIComponent(projectId)}${path.slice(2)}`
@@ -306,7 +256,7 @@ async function firstProjectId(): Promise<string> {
     if (isRequestFailure(res) || res.data?.code !== 0) return ''
     const first = Array.isArray(res.data.payload) ? res.data.payload[0] : undefined
     const id = typeof first?.id === 'string' ? first.id : ''
-    if (id) useUserStore().setProjectId(id)
+    if (id) current().setProjectId(id)
     return id
   } catch {
     // A failed lookup must still let the call go on, as after an empty list.
@@ -340,7 +290,7 @@ function decodeInPlace(decoder: typeof import('./compact'), res: HttpResponse, p
 async function authorised<R>(call: Call<R>): Promise<R | RequestFailure> {
   // The project lookup or a renewal may have outlived the session.
   if (ended(call.session)) throw undefined
-  const token = storedText('token')
+  const token = current().token()
   if (!token) return signedOut()
   let res: Delivered
   try {
@@ -361,7 +311,7 @@ function unauthorised<R>(call: Call<R>, sentWith: string): Promise<R | RequestFa
   }
   // Another call has renewed since this one went out: the token it stored answers this call
   // too. Renewing again would retire that token under the calls already sent with it.
-  if (storedText('token') !== sentWith) return authorised({ ...call, resent: true })
+  if (current().token() !== sentWith) return authorised({ ...call, resent: true })
   // The token a renewal has just issued is refused as well.
   if (call.resent) {
     expire(call.session)
@@ -372,13 +322,13 @@ function unauthorised<R>(call: Call<R>, sentWith: string): Promise<R | RequestFa
 
 function renew<R>(call: Call<R>): Promise<R | RequestFailure> {
   renewing = true
-  const refreshToken = storedText('refreshToken')
+  const refreshToken = current().refreshToken()
   if (!refreshToken) {
     renewing = false
     expire(call.session)
     return Promise.reject()
   }
-  return sendRefresh({ sysLang: useConfigStore().pcLocaleLang, refreshToken }).then(
+  return sendRefresh({ sysLang: current().serviceLang(), refreshToken }).then(
     (res) => {
       // A renewal of an ended session has nothing left to finish; a newer one may be under way.
       if (ended(call.session)) return Promise.reject()
@@ -433,7 +383,7 @@ export interface UploadBody {
 export function upload(path: string, body: UploadBody): Promise<Delivered | RequestFailure> {
   const owner = session
   if (ended(owner)) return Promise.reject()
-  if (!storedText('token')) return signedOut()
+  if (!current().token()) return signedOut()
   return authorised<Delivered>({
     // The browser writes the multipart content type with its boundary.
     send: (token) => uploadFile({ url: BASE_URL + path, ...body, header: { Authorization: `Bearer ${token}` } }),
@@ -462,7 +412,7 @@ export async function baseRequest<T = unknown>(path: string, data?: RequestData,
 
 /** An authorised call that neither renews nor shows anything; the token is sent as stored. */
 export async function baseRequest2<T = unknown>(path: string, data?: RequestData, method = 'GET'): Promise<HttpResponse<T>> {
-  const header = { 'content-type': 'application/json', Authorization: `Bearer ${storedText('token')}` }
+  const header = { 'content-type': 'application/json', Authorization: `Bearer ${current().token()}` }
   let res: HttpResponse<T>
   try {
     res = (await send(path, data, method, header, REQUEST_TIMEOUT)) as HttpResponse<T>
@@ -491,8 +441,7 @@ function storeTokens(res: HttpResponse<RefreshTokenPayload>): boolean {
   const access = field(data.payload, 'accessToken')
   const refresh = field(data.payload, 'refreshToken')
   if (!access || !refresh) return false
-  setStorageSync('token', access)
-  setStorageSync('refreshToken', refresh)
+  current().setTokens(access, refresh)
   return true
 }
 

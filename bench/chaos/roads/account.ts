@@ -54,7 +54,7 @@ export const accountRoad: Road = {
 
 async function openProfile(ctx: RoadContext): Promise<Locator> {
   await openTab(ctx, 'pages/personal/index')
-  await tap(layerOf(ctx.page, 'pages/personal/index').locator('[data-test="personal-header"]'), 'the account header')
+  await tap(layerOf(ctx.page, 'pages/personal/index').locator('[data-testid="personal-header"]'), 'the account header')
   await waitRoute(ctx.page, PROFILE)
   return layerOf(ctx.page, PROFILE)
 }
@@ -67,14 +67,14 @@ export const languageRoad: Road = {
     const { sim } = ctx
     const profile = await ctx.step('open the profile', () => openProfile(ctx))
     await ctx.step('switch the language', async () => {
-      const value = profile.locator('[data-test="profile-lang"] .profile__value')
+      const value = profile.locator('[data-testid="profile-lang"] .profile__value')
       const now = ((await value.textContent({ timeout: WAIT_MS })) ?? '').trim()
       const next = now === LANG_NAMES.en ? 'zh' : 'en'
-      await tap(profile.locator('[data-test="profile-lang"]'), 'the language row')
-      const picker = profile.locator('[data-test="lang-picker"]')
+      await tap(profile.locator('[data-testid="profile-lang"]'), 'the language row')
+      const picker = profile.locator('[data-testid="lang-picker"]')
       await tap(picker.locator('.van-picker-column__item', { hasText: LANG_NAMES[next] }), LANG_NAMES[next])
       await tap(picker.getByRole('button', { name: either('confirm') }), 'Confirm')
-      const switched = await shown(profile.locator('[data-test="profile-lang"] .profile__value', { hasText: LANG_NAMES[next] }), WAIT_MS)
+      const switched = await shown(profile.locator('[data-testid="profile-lang"] .profile__value', { hasText: LANG_NAMES[next] }), WAIT_MS)
       await ctx.judge(`the language ${next}`, { result: switched ? 'saved' : 'failed', text: switched ? LANG_NAMES[next] : now }, () =>
         sim.state.accountByUsername(USERNAME)?.lang === next,
       )
@@ -89,7 +89,7 @@ export const signOutRoad: Road = {
     const { page } = ctx
     const profile = await ctx.step('open the profile', () => openProfile(ctx))
     await ctx.step('sign out', async () => {
-      await tap(profile.locator('[data-test="profile-logout"]'), 'Log out')
+      await tap(profile.locator('[data-testid="profile-logout"]'), 'Log out')
       const dialog = page.locator('.van-dialog')
       ctx.watch.signedOutOnPurposeAt = Date.now()
       await tap(dialog.getByRole('button', { name: either('confirm') }), 'Confirm')

@@ -20,7 +20,7 @@ async function fromSheet(ctx: RoadContext, key: string): Promise<void> {
 }
 
 const saveSpace = (ctx: RoadContext, what: string, inService: () => boolean) =>
-  saveForm(ctx, what, SPACE_FORM, layerOf(ctx.page, SPACE_FORM).locator('[data-test="space-confirm"]'), inService)
+  saveForm(ctx, what, SPACE_FORM, layerOf(ctx.page, SPACE_FORM).locator('[data-testid="space-confirm"]'), inService)
 
 export const spaceRoad: Road = {
   name: 'space',
@@ -32,38 +32,38 @@ export const spaceRoad: Road = {
     const form = layerOf(page, SPACE_FORM)
     await ctx.step('open the space list', async () => {
       await openFromMyTab(ctx, 'title_spaceManage', SPACE_LIST)
-      if (!(await shown(list.locator('[data-test="space-new"]')))) throw new StepFailed('the space list did not load')
+      if (!(await shown(list.locator('[data-testid="space-new"]')))) throw new StepFailed('the space list did not load')
     })
     await ctx.step('start a new space', async () => {
-      await tap(list.locator('[data-test="space-new"]'), 'New space')
+      await tap(list.locator('[data-testid="space-new"]'), 'New space')
       await waitRoute(page, SPACE_FORM)
     })
     await ctx.step('fill it in', async () => {
-      await type(form.locator('[data-test="space-name"] input'), name, 'the space name')
-      await tap(form.locator('[data-test="space-attribute"]'), 'the attribute')
+      await type(form.locator('[data-testid="space-name"] input'), name, 'the space name')
+      await tap(form.locator('[data-testid="space-attribute"]'), 'the attribute')
       await fromSheet(ctx, 'offSite')
-      await tap(form.locator('[data-test="space-level"]'), 'the level')
+      await tap(form.locator('[data-testid="space-level"]'), 'the level')
       await fromSheet(ctx, 'item_space.city')
     })
     const saved = await ctx.step('save the new space', () => saveSpace(ctx, `the new space ${name}`, () => byName(name) !== undefined))
     if (!saved) throw new StepFailed('the space was not saved')
     const id = byName(name)?.id ?? ''
-    const row = list.locator(`[data-test="space-row"][data-space="${id}"]`).first()
+    const row = list.locator(`[data-testid="space-row"][data-space="${id}"]`).first()
     const renamed = `${name} b`
     await ctx.step('open it to edit', async () => {
       if (!(await shown(row))) throw new StepFailed('the new space is not listed')
-      await tap(row.locator('[data-test="space-edit"]'), 'Edit')
+      await tap(row.locator('[data-testid="space-edit"]'), 'Edit')
       await waitRoute(page, SPACE_FORM)
-      await until('the form filled', async () => (await form.locator('[data-test="space-name"] input').inputValue()) === name)
+      await until('the form filled', async () => (await form.locator('[data-testid="space-name"] input').inputValue()) === name)
     })
     await ctx.step('rename it and save', async () => {
-      await type(form.locator('[data-test="space-name"] input'), renamed, 'the space name')
+      await type(form.locator('[data-testid="space-name"] input'), renamed, 'the space name')
       await saveSpace(ctx, `renaming ${name}`, () => byName(renamed) !== undefined)
     })
     await ctx.step('delete it', async () => {
       if ((await topRoute(page)) !== SPACE_LIST) await back(ctx)
       if (!(await shown(row))) throw new StepFailed('the space is not listed')
-      await tap(row.locator('[data-test="space-delete"]'), 'Delete')
+      await tap(row.locator('[data-testid="space-delete"]'), 'Delete')
       const since = Date.now()
       await tap(page.locator('.van-dialog').getByText(either('confirm')), 'Confirm')
       await ctx.judge(`deleting ${name}`, await outcome(page, since), () => sim.state.data.spaces.every((s) => s.id !== id))
@@ -95,29 +95,29 @@ export const orderRoad: Road = {
       await waitRoute(page, ORDER_LIST)
     })
     await ctx.step('start a new order', async () => {
-      await tap(layerOf(page, ORDER_LIST).locator('[data-test="order-add"]'), 'Add')
+      await tap(layerOf(page, ORDER_LIST).locator('[data-testid="order-add"]'), 'Add')
       await waitRoute(page, ORDER_FORM)
     })
     await ctx.step('name it and choose its space', async () => {
-      await type(form.locator('[data-test="order-title"] input'), title, 'the title')
-      await tap(form.locator('[data-test="choose-space"]'), 'the space')
-      const panel = page.locator('[data-test="space-panel"]')
+      await type(form.locator('[data-testid="order-title"] input'), title, 'the title')
+      await tap(form.locator('[data-testid="choose-space"]'), 'the space')
+      const panel = page.locator('[data-testid="space-panel"]')
       await tap(panel.getByText('Riverside Park', { exact: true }), 'Riverside Park')
       await tap(panel.getByText(ctx.pick(['North Promenade', 'South Lawn']), { exact: true }), 'a space')
       await tap(panel.getByText(either('confirm')), 'Confirm')
     })
     await ctx.step('choose the device and maintainer', async () => {
-      await tap(form.locator('[data-test="choose-category"]'), 'the category')
+      await tap(form.locator('[data-testid="choose-category"]'), 'the category')
       await choosePicked(ctx, either('productCategory.light'))
-      await tap(form.locator('[data-test="choose-type"]'), 'the type')
+      await tap(form.locator('[data-testid="choose-type"]'), 'the type')
       await choosePicked(ctx, null)
-      await tap(form.locator('[data-test="choose-device"]'), 'the device')
+      await tap(form.locator('[data-testid="choose-device"]'), 'the device')
       await choosePicked(ctx, null)
-      await tap(form.locator('[data-test="choose-maintenanceMan"]'), 'the maintainer')
+      await tap(form.locator('[data-testid="choose-maintenanceMan"]'), 'the maintainer')
       await choosePicked(ctx, null)
     })
     await ctx.step('choose the deadline', async () => {
-      await tap(form.locator('[data-test="choose-deadline"]'), 'the deadline')
+      await tap(form.locator('[data-testid="choose-deadline"]'), 'the deadline')
       const calendar = page.locator('.van-calendar')
       const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
       if (!(await shown(days))) throw new StepFailed('no calendar')
@@ -125,16 +125,16 @@ export const orderRoad: Road = {
       await tap(calendar.locator('.van-calendar__confirm'), 'Confirm')
     })
     const saved = await ctx.step('submit the order', async () => {
-      await type(form.locator('[data-test="order-remark"] textarea'), 'Raised by the chaos run', 'the remark')
-      return saveForm(ctx, `the new order ${title}`, ORDER_FORM, form.locator('[data-test="order-submit"]'), () => ticket() !== undefined)
+      await type(form.locator('[data-testid="order-remark"] textarea'), 'Raised by the chaos run', 'the remark')
+      return saveForm(ctx, `the new order ${title}`, ORDER_FORM, form.locator('[data-testid="order-submit"]'), () => ticket() !== undefined)
     })
     if (!saved) throw new StepFailed('the order was not saved')
     const dispose = layerOf(page, ORDER_DISPOSE)
-    const card = dispose.locator('[data-test="order-card"]', { hasText: title })
+    const card = dispose.locator('[data-testid="order-card"]', { hasText: title })
     const menuEntry = async (key: string) => {
       if (!(await shown(card))) throw new StepFailed('the order is not listed')
-      await tap(card.locator('[data-test="order-more"]'), 'the card menu')
-      await tap(card.locator('[data-test="order-menu"] .menus_item', { hasText: either(key) }), key)
+      await tap(card.locator('[data-testid="order-more"]'), 'the card menu')
+      await tap(card.locator('[data-testid="order-menu"] .menus_item', { hasText: either(key) }), key)
     }
     await ctx.step('open the order processing', async () => {
       for (let i = 0; i < 3 && (await topRoute(page)) !== ORDER_HUB; i++) await back(ctx)

@@ -14,7 +14,7 @@ const SCHEDULE_EDITOR = 'SubPackages/intelligent/calendar/add'
 const SCHEDULE_TIME = 'SubPackages/intelligent/calendar/selectTime'
 const DEVICE_PICKER = 'SubPackages/intelligent/components/selectDevice'
 
-const smartCard = (ctx: RoadContext, name: string) => layerOf(ctx.page, SMART).locator('[data-test="smart-card"]', { hasText: name })
+const smartCard = (ctx: RoadContext, name: string) => layerOf(ctx.page, SMART).locator('[data-testid="smart-card"]', { hasText: name })
 
 async function openSmartList(ctx: RoadContext, key: 'scene' | 'calendar'): Promise<void> {
   await openTab(ctx, SMART)
@@ -28,9 +28,9 @@ async function giveAction(ctx: RoadContext, row: Locator): Promise<void> {
   await tap(row.locator('.my-row__name'), 'the task')
   await waitRoute(ctx.page, ACTIONS)
   const actions = layerOf(ctx.page, ACTIONS)
-  await tap(actions.locator('[data-test=select-field]'), 'the action field')
+  await tap(actions.locator('[data-testid=select-field]'), 'the action field')
   await tap(ctx.page.getByRole('option'), 'an action')
-  await tap(actions.locator('[data-test=confirm]'), 'Confirm')
+  await tap(actions.locator('[data-testid=confirm]'), 'Confirm')
   await until('the editor again', async () => (await topRoute(ctx.page)) !== ACTIONS)
 }
 
@@ -61,8 +61,8 @@ async function startNew(ctx: RoadContext, r: SmartRecord): Promise<void> {
   await ctx.step(`open the ${r.what} list`, () => openSmartList(ctx, r.list))
   await ctx.step(`start a new ${r.what}`, async () => {
     const smart = layerOf(ctx.page, SMART)
-    await tap(smart.locator('[data-test="create-button"]'), 'the add button')
-    await tap(smart.locator('[data-test="create-menu"] [role="button"]', { hasText: either(r.createKey) }), `new ${r.what}`)
+    await tap(smart.locator('[data-testid="create-button"]'), 'the add button')
+    await tap(smart.locator('[data-testid="create-menu"] [role="button"]', { hasText: either(r.createKey) }), `new ${r.what}`)
     await waitRoute(ctx.page, r.editor)
   })
 }
@@ -98,7 +98,7 @@ const SCENE: SmartRecord = {
   editor: SCENE_EDITOR,
   nameInput: (editor) => editor.getByTestId('scene-name').locator('input'),
   complete: (editor) => editor.locator('button.btn-confirm'),
-  loaded: (editor) => editor.locator('[data-test=my-row]'),
+  loaded: (editor) => editor.locator('[data-testid=my-row]'),
   has: (ctx, name) => ctx.sim.state.data.scenes.some((s) => s.name === name),
 }
 
@@ -114,7 +114,7 @@ export const sceneRoad: Road = {
       await tap(editor.getByTestId('type-switch'), 'the cloud switch')
     })
     await ctx.step('add a device', async () => {
-      await tap(editor.getByTestId('targets').locator('[data-test=card-add], [data-test=card-empty]'), 'To be added')
+      await tap(editor.getByTestId('targets').locator('[data-testid=card-add], [data-testid=card-empty]'), 'To be added')
       await waitRoute(page, SCENE_TARGETS)
       const items = layerOf(page, SCENE_TARGETS).getByTestId('device-list').locator('.van-checkbox')
       if (!(await shown(items))) throw new StepFailed('no device to add')
@@ -122,7 +122,7 @@ export const sceneRoad: Road = {
       await tap(layerOf(page, SCENE_TARGETS).locator('button.btn-confirm'), 'Confirm')
       await waitRoute(page, SCENE_EDITOR)
     })
-    await ctx.step('give it an action', () => giveAction(ctx, editor.locator('[data-test=my-row]').first()))
+    await ctx.step('give it an action', () => giveAction(ctx, editor.locator('[data-testid=my-row]').first()))
     await saveEditDelete(ctx, SCENE, name)
   },
 }
@@ -148,7 +148,7 @@ const SCHEDULE: SmartRecord = {
   editor: SCHEDULE_EDITOR,
   nameInput: (editor) => editor.getByTestId('calendar-name').locator('input'),
   complete: (editor) => editor.getByRole('button', { name: either('complete') }),
-  loaded: (editor) => editor.getByTestId('task-card').locator('[data-test=my-row]'),
+  loaded: (editor) => editor.getByTestId('task-card').locator('[data-testid=my-row]'),
   has: (ctx, name) => ctx.sim.state.data.calendars.some((c) => c.name === name),
 }
 
@@ -162,11 +162,11 @@ export const scheduleRoad: Road = {
     await startNew(ctx, SCHEDULE)
     await ctx.step('name it', () => type(SCHEDULE.nameInput(editor), name, 'the schedule name'))
     await ctx.step('choose its dates', async () => {
-      await tap(card('date-card').locator('[data-test=date-range]'), 'the date range')
+      await tap(card('date-card').locator('[data-testid=date-range]'), 'the date range')
       await pickDays(ctx)
     })
     await ctx.step('add a time', async () => {
-      await tap(card('time-card').locator('[data-test=card-empty], [data-test=card-add]'), 'To be added')
+      await tap(card('time-card').locator('[data-testid=card-empty], [data-testid=card-add]'), 'To be added')
       await waitRoute(page, SCHEDULE_TIME)
       const time = layerOf(page, SCHEDULE_TIME)
       await tap(time.getByTestId('repetition'), 'Repetition')
@@ -182,16 +182,16 @@ export const scheduleRoad: Road = {
       await waitRoute(page, SCHEDULE_EDITOR)
     })
     await ctx.step('add a device task', async () => {
-      await tap(card('task-card').locator('[data-test=card-empty], [data-test=card-add]'), 'To be added')
+      await tap(card('task-card').locator('[data-testid=card-empty], [data-testid=card-add]'), 'To be added')
       await waitRoute(page, DEVICE_PICKER)
       const picker = layerOf(page, DEVICE_PICKER)
       const boxes = picker.getByRole('checkbox')
       if (!(await shown(boxes))) throw new StepFailed('no device to pick')
       await tap(boxes.nth(Math.floor(ctx.random() * Math.min(4, await boxes.count()))), 'a device')
-      await tap(picker.locator('[data-test=confirm]'), 'Confirm')
+      await tap(picker.locator('[data-testid=confirm]'), 'Confirm')
       await waitRoute(page, SCHEDULE_EDITOR)
     })
-    await ctx.step('give it an action', () => giveAction(ctx, card('task-card').locator('[data-test=my-row]').first()))
+    await ctx.step('give it an action', () => giveAction(ctx, card('task-card').locator('[data-testid=my-row]').first()))
     await saveEditDelete(ctx, SCHEDULE, name)
   },
 }

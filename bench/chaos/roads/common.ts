@@ -32,7 +32,7 @@ export const PERSONAL = 'pages/personal/index'
 
 export async function openFromMyTab(ctx: RoadContext, labelKey: string, route: string): Promise<void> {
   await openTab(ctx, PERSONAL)
-  await tap(layerOf(ctx.page, PERSONAL).locator('[data-test="personal-row"]', { hasText: either(labelKey) }), labelKey)
+  await tap(layerOf(ctx.page, PERSONAL).locator('[data-testid="personal-row"]', { hasText: either(labelKey) }), labelKey)
   await waitRoute(ctx.page, route)
 }
 

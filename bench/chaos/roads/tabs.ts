@@ -13,14 +13,14 @@ export const devicesRoad: Road = {
     const tab = layerOf(page, EQUIPMENT)
     await ctx.step('open the device tab', () => openTab(ctx, EQUIPMENT))
     await ctx.step('filter by type', async () => {
-      const title = tab.locator('[data-test="type-title"]')
+      const title = tab.locator('[data-testid="type-title"]')
       await tap(title, 'the type filter')
-      const categories = tab.locator('[data-test="category-column"] [data-id]')
+      const categories = tab.locator('[data-testid="category-column"] [data-id]')
       if (!(await shown(categories))) throw new StepFailed('no categories')
       const category = categories.nth(Math.floor(ctx.random() * (await categories.count())))
       const name = ((await category.textContent()) ?? '').trim()
       await tap(category, `the category ${name}`)
-      const column = tab.locator('[data-test="type-column"]')
+      const column = tab.locator('[data-testid="type-column"]')
       const types = column.locator('[data-id]')
       // The column shows the category's own types (and the title its name) once they are in.
       const found = await until(`the types of ${name}`, async () => {
@@ -34,17 +34,17 @@ export const devicesRoad: Road = {
       }
       await tap(types.nth(Math.floor(ctx.random() * (await types.count()))), 'a type')
       await until('the list or its empty note', async () =>
-        (await tab.locator('[data-test="equipment-card"], [data-test="equipment-empty"]').count()) > 0 && !(await tab.locator('[data-test="equipment-loading"]').isVisible()),
+        (await tab.locator('[data-testid="equipment-card"], [data-testid="equipment-empty"]').count()) > 0 && !(await tab.locator('[data-testid="equipment-loading"]').isVisible()),
       )
     })
     await ctx.step('filter by space', async () => {
-      await tap(tab.locator('[data-test="space-title"]'), 'the space filter')
+      await tap(tab.locator('[data-testid="space-title"]'), 'the space filter')
       const rows = tab.locator('.data-tree__row')
       if (!(await shown(rows))) throw new StepFailed('no spaces')
       await tap(rows.nth(Math.floor(ctx.random() * (await rows.count()))), 'a space')
-      await tap(tab.locator('[data-test="equipment-mask"]'), 'beside the panel')
+      await tap(tab.locator('[data-testid="equipment-mask"]'), 'beside the panel')
       await until('the list or its empty note', async () =>
-        (await tab.locator('[data-test="equipment-card"], [data-test="equipment-empty"]').count()) > 0 && !(await tab.locator('[data-test="equipment-loading"]').isVisible()),
+        (await tab.locator('[data-testid="equipment-card"], [data-testid="equipment-empty"]').count()) > 0 && !(await tab.locator('[data-testid="equipment-loading"]').isVisible()),
       )
     })
   },

@@ -70,6 +70,15 @@ export interface DrawnMarker {
   point: { x: number; y: number } | null
 }
 
+/** What browser tests and long runs read of the map page, as `window.__quvoMap`: set only when
+ *  the test handle was asked for before the page started. */
+export interface MapTestView {
+  /** The markers as drawn now, of the view on show. */
+  markers(): (DrawnMarker | null)[]
+  /** The middle of each outdoor marker in the page's viewport; null while not placed. */
+  markerPoints(): ({ x: number; y: number } | null)[]
+}
+
 /** One marker as the app describes it; positions are map degrees or plan pixels. */
 export interface MarkerItem {
   /** The device's index in the app's list, posted back on a tap. */

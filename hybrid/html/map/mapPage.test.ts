@@ -3,7 +3,7 @@ import type { LngLat, MapIcon, MapMarker, MapMarkerOptions, MapOptions, OutdoorM
 import { MAP_PAGE_FUNCTIONS, planUrl, type MapPage } from './mapPage'
 import { markerImageUrl } from './markerIcons'
 import { mountMapPage } from './mount'
-import { MAP_FUNCTIONS } from '@/utils/mapBridge'
+import { MAP_FUNCTIONS } from '@/features/monitor/mapBridge'
 
 /** A map service that records what the page asks of it. */
 function fakeMapService() {

@@ -2,7 +2,7 @@
  * The page's functions that the app calls, and the messages the page posts for the user's taps.
  * The page loads nothing itself: the app fills it through these functions.
  */
-import { MAP_FUNCTIONS } from '@/utils/mapFunctions'
+import { MAP_FUNCTIONS } from '@/features/monitor/mapFunctions'
 import {
   indexArg,
   isRecord,

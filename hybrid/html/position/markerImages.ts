@@ -1,6 +1,6 @@
 /** The page's marker images, by the names the app passes. */
-import projectMarker from '@/components/position/markers/project.svg'
-import { MAP_MARKER_PATH } from '@/utils/position/markers'
+import projectMarker from '@/features/position/components/markers/project.svg'
+import { MAP_MARKER_PATH } from '@/features/position/markers'
 
 /** The map pages' default "online" pin, which the build copies as it is. */
 const DEVICE_MARKER = './images/product-icon/default/online.png'

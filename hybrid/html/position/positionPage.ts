@@ -2,7 +2,7 @@
  * The map position page: a place search, a map with one marker, and longitude and latitude
  * inputs. It tells the app what happens only through posted messages, and offers it `initMap`.
  */
-import { isCoordinatePair, sixDecimalText } from '@/utils/position/coordinates'
+import { isCoordinatePair, sixDecimalText } from '@/features/position/coordinates'
 import type { LocalSearch, MapPoint, PositionMap, PositionMapService, PositionMarker } from './mapService'
 import type { PlaceSuggestion } from './placeSearch'
 import { TEXTS } from './texts'

@@ -32,6 +32,14 @@ export function createBrowserApple(): AppleService {
 
 export type AppleFakeScript = AppleLoginResult | ServiceFailure
 
+declare module './fakeScript' {
+  interface FakeScript {
+    apple?: AppleFakeScript
+    /** How the sign-out of a cached Apple authorisation ends; 'pass' when absent. */
+    appleLogout?: 'pass' | ServiceFailure
+  }
+}
+
 export function createFakeApple(host: FakeHost): AppleService {
   return {
     get available() {

@@ -57,6 +57,12 @@ export function createBrowserClipboard(): ClipboardService {
  *  a failure for both calls. */
 export type ClipboardFakeScript = true | { data: string } | ServiceFailure
 
+declare module './fakeScript' {
+  interface FakeScript {
+    clipboard?: ClipboardFakeScript
+  }
+}
+
 export function createFakeClipboard(host: FakeHost): ClipboardService {
   let memory = ''
   const cfg = () => {

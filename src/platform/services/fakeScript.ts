@@ -4,23 +4,13 @@
  * `window.__PLATFORM_CALLS__`.
  */
 import type { ServiceFailure } from './errors'
-import type { OneTapFakeScript } from './oneTap'
-import type { AppleFakeScript } from './apple'
-import type { MiniProgramFakeScript } from './miniProgram'
-import type { LocationFakeScript } from './location'
-import type { ClipboardFakeScript } from './clipboard'
 
+/** One entry per service. A service with a script type of its own adds its entry from its own
+ *  module (`declare module './fakeScript'`), so that this one imports none of them. */
 export interface FakeScript {
-  oneTap?: OneTapFakeScript
   /** Provider ids, e.g. ['weixin', 'apple'] (WeChat "installed"); or a failure to read them. */
   oauthProviders?: string[] | ServiceFailure
   wechat?: { code: string } | ServiceFailure
-  apple?: AppleFakeScript
-  /** How the sign-out of a cached Apple authorisation ends; 'pass' when absent. */
-  appleLogout?: 'pass' | ServiceFailure
-  miniProgram?: MiniProgramFakeScript
-  location?: LocationFakeScript
-  clipboard?: ClipboardFakeScript
 }
 
 export interface FakeCall {

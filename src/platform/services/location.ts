@@ -52,6 +52,12 @@ export function createBrowserLocation(
 /** The position to report, taken to be in the datum asked for; or a failure. */
 export type LocationFakeScript = LocationResult | ServiceFailure
 
+declare module './fakeScript' {
+  interface FakeScript {
+    location?: LocationFakeScript
+  }
+}
+
 export function createFakeLocation(host: FakeHost): LocationService {
   return {
     get available() {

@@ -37,6 +37,12 @@ export interface MiniProgramFakeScript {
   privacy?: PrivacySetting
 }
 
+declare module './fakeScript' {
+  interface FakeScript {
+    miniProgram?: MiniProgramFakeScript
+  }
+}
+
 export function createFakeMiniProgram(host: FakeHost): MiniProgramService {
   const s = () => script(host).miniProgram
   const rec = (method: string) => record(host, 'miniProgram', method, [])

@@ -72,6 +72,12 @@ export interface OneTapFakeScript {
   checkBoxState?: boolean
 }
 
+declare module './fakeScript' {
+  interface FakeScript {
+    oneTap?: OneTapFakeScript
+  }
+}
+
 export function createFakeOneTap(host: FakeHost): OneTapService {
   const listeners = new Set<(tap: OneTapButtonTap) => void>()
   const s = () => script(host).oneTap

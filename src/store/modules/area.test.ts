@@ -4,8 +4,9 @@ import { SpaceList } from '@/api/index'
 import type { Space } from '@/api/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ROOT_SPACE_PID } from '@/utils/areaTree'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { useAreaStore } from './area'
+import { deferred, envelope, transportFailure } from '@/testing/replies'
 
 vi.mock('@/api/index', () => ({ SpaceList: vi.fn() }))
 
@@ -28,15 +29,9 @@ const space = (id: string, pid = ROOT_SPACE_PID): Space => ({
 })
 
 const reply = (payload: unknown, code = 0): HttpResponse<Space[]> =>
-  ({ statusCode: 200, header: {}, data: { code, payload } }) as HttpResponse<Space[]>
+  envelope<Space[]>(code, payload)
 
-const failure: RequestFailure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as RequestFailure
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const failure = transportFailure
 
 beforeEach(() => {
   setActivePinia(createPinia())

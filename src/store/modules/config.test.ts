@@ -5,8 +5,9 @@ import { showToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getLocale, onLocaleChange, setLocale } from '@/platform/system'
 import { i18n } from '@/locale'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse, RequestFailure } from '@/utils/requestCore'
 import { LOCALE_LANG, useConfigStore } from './config'
+import { deferred } from '@/testing/replies'
 
 vi.mock('@/api/account', () => ({ UpdateUserLang: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
@@ -15,12 +16,6 @@ const update = vi.mocked(UpdateUserLang)
 const toast = vi.mocked(showToast)
 
 const reply = (code: number): HttpResponse => ({ statusCode: 200, header: {}, data: { code, message: '', payload: null } })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 /** The three copies of the language, and the translator that follows the runtime. */
 const copies = () => ({

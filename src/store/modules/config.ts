@@ -9,7 +9,7 @@ import { appToPc, checkLangExist, getDefualtLang, type ServiceLang } from '@/loc
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getLocale, setLocale } from '@/platform/system'
 import { showToast } from '@/platform/feedback'
-import type { HttpResponse } from '@/utils/request'
+import type { HttpResponse } from '@/utils/requestCore'
 
 export { checkLangExist }
 

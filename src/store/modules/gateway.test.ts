@@ -3,8 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { GetGatewayList } from '@/api/index'
 import type { Gateway } from '@/api/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { HttpResponse, RequestFailure } from '@/utils/request'
+import type { HttpResponse } from '@/utils/requestCore'
 import { useGatewayStore } from './gateway'
+import { deferred, envelope, transportFailure } from '@/testing/replies'
 
 vi.mock('@/api/index', () => ({ GetGatewayList: vi.fn() }))
 
@@ -13,15 +14,9 @@ const getGatewayList = vi.mocked(GetGatewayList)
 const gateway = (id: string) => ({ id, name: id, productId: 'gw-product' }) as Gateway
 
 const reply = (payload: unknown, code = 0): HttpResponse<Gateway[]> =>
-  ({ statusCode: 200, header: {}, data: { code, payload } }) as HttpResponse<Gateway[]>
+  envelope<Gateway[]>(code, payload)
 
-const failure = { msg: { errMsg: 'request:fail' }, errText: 'Request timeout', type: 'fail' } as RequestFailure
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+const failure = transportFailure
 
 beforeEach(() => {
   setActivePinia(createPinia())

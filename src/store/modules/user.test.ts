@@ -7,6 +7,7 @@ import { PageInstance } from '@/platform/pages/page'
 import { getCurrentPages, navigateTo } from '@/platform/pages/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore } from './user'
+import { envelope } from '@/testing/replies'
 
 vi.mock('@/api/account', () => ({ GetProductList: vi.fn(), GetProductByIds: vi.fn(), GetProductIcon: vi.fn() }))
 vi.mock('@/platform/pages/runtime', () => ({ getCurrentPages: vi.fn(), navigateTo: vi.fn() }))
@@ -24,7 +25,7 @@ function unload(p: PageInstance): void {
   p.fire('unload')
 }
 
-const reply = (payload: unknown) => Promise.resolve({ statusCode: 200, header: {}, data: { code: 0, payload } }) as never
+const reply = (payload: unknown) => Promise.resolve(envelope(0, payload))
 
 beforeEach(() => {
   vi.useFakeTimers()

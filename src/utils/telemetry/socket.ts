@@ -11,7 +11,7 @@ import { NETWORK_TIMEOUT } from '@/config/app'
 import { WS_URL } from '@/config/env'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { isRequestFailure } from '@/utils/request'
+import { isRequestFailure } from '@/utils/requestCore'
 
 export type ClientState = 'connecting' | 'opened' | 'closed' | 'stop'
 

@@ -3,8 +3,6 @@ import {
   actionEditorFunctions,
   conditionFunctions,
   controlFunctions,
-  eventText,
-  findFunction,
   isShownOnControl,
   sortBySortNo,
   subscriptionKeys,
@@ -62,36 +60,5 @@ describe('readers of the function list', () => {
     const input = [fn('b', { sortNo: 2 }), fn('none', { sortNo: undefined as unknown as number }), fn('a', { sortNo: 1 })]
     expect(sortBySortNo(input).map((f) => f.identifier)).toEqual(['a', 'b', 'none'])
     expect(input.map((f) => f.identifier)).toEqual(['b', 'none', 'a'])
-  })
-})
-
-describe('findFunction', () => {
-  const own = [fn('dim')]
-  const products = [{ id: 'p1', function: [fn('power'), fn('dim')] }]
-
-  it.each([
-    ['in the entry own list', 'dim', { function: own, productId: 'p1' }, own[0]],
-    ['in the product list when the own list is empty', 'power', { function: [], productId: 'p1' }, products[0].function[0]],
-    ['in the product list when the entry has none', 'power', { productId: 'p1' }, products[0].function[0]],
-    ['nowhere: the own list wins and lacks it', 'power', { function: own, productId: 'p1' }, undefined],
-    ['nowhere: unknown product', 'power', { productId: 'p2' }, undefined],
-    ['nowhere: unknown identifier', 'speed', { productId: 'p1' }, undefined],
-  ])('finds %s', (_label, identifier, source, expected) => {
-    expect(findFunction(identifier, source, products)).toBe(expected)
-  })
-})
-
-describe('eventText', () => {
-  const event = fn('alarm', { type: 2, content: { faultValue: { 1: 'Lamp failure', 2: 'Over temperature' } } })
-
-  it.each([
-    [1, 'Lamp failure'],
-    ['2', 'Over temperature'],
-    ['2.0', 'Over temperature'],
-    [3, undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('value %j reads %s', (value, textOf) => {
-    expect(eventText(event, value)).toBe(textOf)
   })
 })

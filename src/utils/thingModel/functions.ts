@@ -1,5 +1,5 @@
 /** Which entries of a thing model each reader uses. */
-import type { Product, ProductFunction } from '@/api/types'
+import type { ProductFunction } from '@/api/types'
 
 export const ATTRIBUTE = 1
 export const EVENT = 2
@@ -13,9 +13,6 @@ type Fn = Pick<ProductFunction, 'type' | 'content'>
 
 export function isAttribute(fn: Fn): boolean {
   return Number(fn.type) === ATTRIBUTE
-}
-export function isEvent(fn: Fn): boolean {
-  return Number(fn.type) === EVENT
 }
 export function isAction(fn: Fn): boolean {
   return Number(fn.type) === ACTION
@@ -86,31 +83,4 @@ export function actionEditorFunctions(functions: readonly ProductFunction[] | nu
 /** What linkage conditions offer: attributes of any access. */
 export function conditionFunctions(functions: readonly ProductFunction[] | null | undefined): ProductFunction[] {
   return (functions ?? []).filter(isAttribute)
-}
-
-/**
- * The function of a stored action: looked up in the list the stored entry carries when that is
- * not empty, else in its product's list; undefined when neither holds the identifier (the
- * automation lists then show "Error").
- */
-export function findFunction(
-  identifier: string,
-  source: { function?: readonly ProductFunction[] | null; productId?: string | null },
-  productList: readonly Pick<Product, 'id' | 'function'>[] = [],
-): ProductFunction | undefined {
-  const own = source.function
-  const list = own && own.length ? own : productList.find((p) => p.id === source.productId)?.function
-  return list?.find((f) => f.identifier === identifier)
-}
-
-/** The text an event's `faultValue` holds for a value; keys that read as numbers match loosely. */
-export function eventText(fn: Pick<ProductFunction, 'content'>, value: unknown): string | undefined {
-  const texts = fn.content?.faultValue
-  if (!texts || typeof texts !== 'object' || value === null || value === undefined) return undefined
-  const key = String(value)
-  if (Object.hasOwn(texts, key)) return texts[key]
-  const n = Number(value)
-  if (key.trim() === '' || Number.isNaN(n)) return undefined
-  const match = Object.keys(texts).find((k) => k.trim() !== '' && Number(k) === n)
-  return match === undefined ? undefined : texts[match]
 }

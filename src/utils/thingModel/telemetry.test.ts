@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getWSDataDefault, parseActionOutput, shownValue, telemetryValue } from './telemetry'
+import { getWSDataDefault, parseActionOutput, shownValue } from './telemetry'
 import { bool, enumOf, float, fn, int, text } from './testing'
 
 describe('parseActionOutput', () => {
@@ -30,13 +30,6 @@ describe('reported values', () => {
     ['an unreadable number gives the default', int({ min: 5 }), 'n/a', 5],
   ])('%s', (_label, spec, raw, shown) => {
     expect(shownValue(spec, raw)).toEqual(shown)
-  })
-
-  it('reads booleans and numbers that arrive as text as numbers', () => {
-    expect(telemetryValue(bool(), '0')).toBe(0)
-    expect(telemetryValue(int(), ' 12 ')).toBe(12)
-    expect(telemetryValue(float(), 'bad')).toBeNull()
-    expect(telemetryValue(text(), '12')).toBe('12')
   })
 })
 

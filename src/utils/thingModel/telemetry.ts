@@ -27,18 +27,6 @@ export function parseActionOutput(raw: unknown): Record<string, unknown> | null 
   return output && typeof output === 'object' && !Array.isArray(output) ? (output as Record<string, unknown>) : null
 }
 
-/** A reported boolean, integer or float as a number; texts and enums as reported; null if unreadable. */
-export function telemetryValue(spec: ValueSpec, raw: unknown): unknown {
-  switch (datatypeOf(spec)) {
-    case BOOLEAN:
-    case INTEGER:
-    case FLOAT:
-      return readNumber(raw)
-    default:
-      return raw
-  }
-}
-
 /**
  * A reported attribute as the control page shows it: a boolean that reads as a number becomes that
  * number (other values stay text), an integer W ÷ m, a float W ÷ m as text with `toFixed`
