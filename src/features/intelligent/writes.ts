@@ -1,8 +1,8 @@
 /**
  * The two writes of the smart tab's lists: deleting a record after the tab's confirmation, and a
  * card's on/off switch. Neither reports a success on a failure: a refusal shows its text (or the
- * list's own failure text), a failed call has been reported by the request layer or stays
- * silent, and a switch that was not accepted goes back.
+ * list's own failure text), so does a delete whose connection was lost, an error status has been
+ * reported by the request layer, and a switch that was not accepted goes back.
  */
 import { reactive } from 'vue'
 import type { Active } from '@/api/intelligent'
