@@ -8,6 +8,7 @@ import { GetProductList } from '@/api/account'
 import type { Device, Gateway, ProductSummary } from '@/api/types'
 import { findCategory, GATEWAY_CATEGORY } from '@/utils/constants/category'
 import { listOutcome } from '@/utils/reply'
+import { findProduct } from '@/utils/thingModel/products'
 
 export type Equipment = Device | Gateway
 
@@ -81,7 +82,7 @@ interface ProductRef {
 }
 
 export function productOf<P extends ProductRef>(products: readonly P[], productId: string): P | undefined {
-  return products.find((p) => p.id === productId)
+  return findProduct(products, productId)
 }
 
 /** The detail page of an entry, or null when its product is not in the cache. */

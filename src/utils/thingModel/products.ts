@@ -6,7 +6,8 @@ import { looseEqual } from './values'
 
 type ProductLike = Pick<Product, 'id'> & Partial<Pick<Product, 'type' | 'category' | 'communicationType'>>
 
-export function findProduct<T extends ProductLike>(list: readonly T[], id: string | null | undefined): T | undefined {
+/** The product of an id; none for an empty one. Only the id is read, so any product shape serves. */
+export function findProduct<T extends { readonly id?: unknown }>(list: readonly T[], id: string | null | undefined): T | undefined {
   return id ? list.find((p) => p.id === id) : undefined
 }
 

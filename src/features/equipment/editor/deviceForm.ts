@@ -15,6 +15,7 @@ import type { UserProduct } from '@/store/modules/user'
 import { positionProblem, wirePosition, type FormPosition, type PositionProblem } from './position'
 import { spaceArea } from '@/utils/areaTree'
 import { isBlank, MAC_PATTERN } from './shared'
+import { findProduct } from '@/utils/thingModel/products'
 
 export interface GatewayRef {
   id: string
@@ -91,7 +92,7 @@ export function applyTypeChoice(
   const category = Number(choice.category)
   form.category = Number.isFinite(category) ? category : 0
   form.productId = text(choice.productId)
-  form.communicationType = communicationTypeOf(products.find((p) => p.id === form.productId))
+  form.communicationType = communicationTypeOf(findProduct(products, form.productId))
 }
 
 /** A gateway picker's result: a record with an id, or undefined for "nothing chosen". */
@@ -155,7 +156,7 @@ export function checkDevice(
   const space = spaces.find((s) => s.id === form.spaceId)
   const position = positionProblem(form.position, space)
   if (position) return { problem: position }
-  const product = products.find((p) => p.id === form.productId)
+  const product = findProduct(products, form.productId)
   if (!product) return { problem: 'toastText.emptyType' }
   if (!space) return { problem: 'toastText.emptySpace' }
   const gatewayId = resolveGatewayId(form, product)

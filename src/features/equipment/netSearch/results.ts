@@ -6,6 +6,7 @@ import type { BatchDeviceEntry, BatchDeviceResult } from '@/api/index'
 import type { Device } from '@/api/types'
 import type { FoundDevice } from './rpc'
 import type { SearchForm } from './search'
+import { findProduct } from '@/utils/thingModel/products'
 
 /** Hand-over keys from the search page to the results page. */
 export const FOUND_KEY = 'num'
@@ -29,7 +30,7 @@ function sameKey(a: unknown, b: unknown): boolean {
 }
 
 export function productById(products: readonly ProductRef[], id: string | undefined): ProductRef | undefined {
-  return id ? products.find((p) => p.id === id) : undefined
+  return findProduct(products, id)
 }
 
 export function productByKey(products: readonly ProductRef[], proKey: unknown): ProductRef | undefined {

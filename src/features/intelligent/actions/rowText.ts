@@ -22,6 +22,7 @@ import {
   wireText,
 } from '@/utils/thingModel'
 import type { RowEntry } from './types'
+import { findProduct } from '@/utils/thingModel/products'
 
 export const ERROR_TEXT = 'Error'
 
@@ -35,7 +36,7 @@ export function rowFunctions(
 ): readonly ProductFunction[] | undefined {
   const own = entry?.function
   if (Array.isArray(own) && own.length > 0) return own
-  const product = entry?.productId ? productList.find((p) => p.id === entry.productId) : undefined
+  const product = findProduct(productList, entry?.productId)
   return product?.function ?? undefined
 }
 

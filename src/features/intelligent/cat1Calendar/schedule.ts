@@ -8,6 +8,7 @@ import { filterDate, NIGHTFALL, DAYBREAK, type Translate } from '@/features/inte
 import { actionEditorFunctions } from '@/utils/thingModel'
 import { isCat1Product } from '@/utils/thingModel/products'
 import type { ChosenDevice, ChosenGroup } from './events'
+import { findProduct } from '@/utils/thingModel/products'
 
 /** The service takes at most this many timer tasks per schedule. */
 export const MAX_TIMER_TASKS = 6
@@ -75,7 +76,7 @@ export function cat1Products<P extends Pick<Product, 'communicationType'>>(produ
 }
 
 export function productOf<P extends Pick<Product, 'id'>>(products: readonly P[], productId: string): P | undefined {
-  return productId ? products.find((p) => p.id === productId) : undefined
+  return findProduct(products, productId)
 }
 
 /** Where the product picker opens: at the schedule's product, else at the first one. */

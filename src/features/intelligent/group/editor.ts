@@ -2,6 +2,7 @@
 import { spaceArea } from '@/utils/areaTree'
 import { DEFAULT_TRANSPORT_TYPE } from '@/utils/constants/cellular'
 import { groupDevices, type Members } from './members'
+import { findProduct } from '@/utils/thingModel/products'
 
 export interface GroupForm {
   id: string
@@ -42,7 +43,7 @@ export const defaultProductId = (list: readonly ProductLike[], category: number)
 
 /** The product's communication type, 1 when it has none or is unknown. */
 export function transportTypeOf(list: readonly ProductLike[], productId: string): number {
-  const t = list.find((p) => p.id === productId)?.communicationType
+  const t = findProduct(list, productId)?.communicationType
   const n = t === null || t === undefined || t === '' ? NaN : Number(t)
   return Number.isFinite(n) ? n : DEFAULT_TRANSPORT_TYPE
 }

@@ -5,6 +5,7 @@
 import { CATEGORY_LIST, type CategoryEntry } from '@/utils/constants/category'
 import { CAT1_GATEWAY_ID_DEFAULT } from '@/utils/constants/cellular'
 import type { CheckedDevices } from './members'
+import { findProduct } from '@/utils/thingModel/products'
 
 export const CAT1_GATEWAY_NAME = 'CAT1 Gateway'
 
@@ -98,7 +99,7 @@ export function openFilters(
 ): { filters: Filters; editedSpaceId: string } | null {
   const main = q.mainSpaceId ? areaList.find((s) => s.id === q.mainSpaceId) : areaList[0]
   const edited = q.subspaceId ? areaList.find((s) => s.id === q.subspaceId) : main
-  const product = q.productId ? productList.find((p) => p.id === q.productId) : productList[0]
+  const product = q.productId ? findProduct(productList, q.productId) : productList[0]
   const category = product ? groupCategories.find((c) => c.id === product.category) : undefined
   const gateways = gatewayOptions(gatewayList)
   const gateway = q.gatewayId ? gateways.find((g) => g.id === q.gatewayId) : gateways[0]

@@ -2,6 +2,7 @@
 import type { TicketQuery } from '@/api/index'
 import type { ProductCategory, Ticket } from '@/api/types'
 import { CATEGORY_LIST, categoryOptions, findCategory, type CategoryEntry } from '@/utils/constants'
+import { findProduct } from '@/utils/thingModel/products'
 
 export type StatusTone = 'warning' | 'success'
 
@@ -56,7 +57,7 @@ export function categoryKey(category: unknown): string {
 export function productName(ticket: Pick<Ticket, 'device'>, products: readonly { id: string; name: string }[]): string {
   const id = ticket.device?.productId
   if (!id) return ''
-  return products.find((p) => p.id === id)?.name ?? ''
+  return findProduct(products, id)?.name ?? ''
 }
 
 export interface ListFilters {

@@ -2,6 +2,7 @@
 import type { AlarmQuery } from '@/api/index'
 import type { AlarmRecord, ProductCategory } from '@/api/types'
 import { findAlarmKind } from '@/utils/constants'
+import { findProduct } from '@/utils/thingModel/products'
 
 /** Catalogue key of the record's alarm name; '' when no alarm kind matches. */
 export function alarmNameKey(record: Pick<AlarmRecord, 'exceptionCode' | 'type'>): string {
@@ -18,7 +19,7 @@ export function alarmState(state: unknown): { key: 'resolved' | 'untreated'; ton
 export function alarmProductName(record: Pick<AlarmRecord, 'device'>, products: readonly { id: string; name: string }[]): string | null {
   const id = record.device?.productId
   if (!id) return null
-  return products.find((p) => p.id === id)?.name ?? ''
+  return findProduct(products, id)?.name ?? ''
 }
 
 export interface DayRange {
